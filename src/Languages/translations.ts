@@ -1,0 +1,271 @@
+// The app's translation tables and the one lookup every screen uses.
+// The app starts in French at every start; the language chooser or a change of
+// the device language while the app runs switches every text at once.
+import i18next, { type i18n } from 'i18next';
+import { useSyncExternalStore } from 'react';
+
+export type TranslationTable = Readonly<Record<string, string>>;
+
+// Only the keys the screens look up are written out; the other keys of the
+// tables are never shown, and a key missing from every table reads as itself.
+const fr: TranslationTable = {
+  cnx: 'Connexion',
+  pass: 'Mot de passe',
+  requiredField: 'Ce champs est requis',
+  defineUrSelf: 'identifier-vous pour continuer',
+  cpyright: '© 2026 IVRADOC — Tous droits réservés',
+  bnft: 'Bénéficiaire',
+  numFlipCard: 'N° CARTE : ',
+  birthFlipCard: 'Né(e) le:  ',
+  assur: 'Assuré(e) Principal(e)',
+  gar: 'GARANTIAS',
+  taux: 'Taux',
+  plafond: 'PLAFONDS',
+  scaner: 'SCANER',
+  carte: 'Carte',
+  saisir: 'Saisir',
+  numéroassuré: 'Numéro assuré',
+  utilisateurconnecté: 'Utilisateur Connecté',
+  EmailUtilisateurConnecté: 'Email Utilisateur Connecté',
+  prestataire: 'Prestataire',
+  scannerleQRcode: 'Scanner le QR code',
+  veuillezassurée: 'Veuillez scanner le QR code de la carte assurée',
+  numérodelassuré: "Numéro de l'assuré",
+  annuler: 'ANNULER',
+  soumettre: 'SOUMETTRE',
+  veuillezrenseignerlenumérodeassuré: "Veuillez renseigner le numéro de l'assuré.",
+  pasdeconnexioninternet: 'Pas de connexion internet',
+  fr: 'French',
+  en: 'English',
+  pt: 'Portuguese',
+  info1: 'Informations sur sa couverture maladie',
+  email: 'E-mail',
+  benefMajus: 'BÉNÉFICIAIRE',
+  pic: 'photo',
+  adherant: 'ADHÉRENT PRINCIPAL',
+  customText1: 'Cette carte est strictement personnelle et uniquement valable pour votre contrat.',
+  customText2: 'En cas de perte, vous pouvez vous adresser à:',
+  noPic: 'Aucune photo disponible pour le bénéficiaire',
+  policyNum: 'POLICE N°',
+  numSecurity: 'N° Sécurité sociale:',
+  whatsapp: 'WhatsApp',
+  fixe: 'Fixe',
+  noNetwork: 'Pas de connexion internet',
+  connected: 'Connecté avec succès',
+  errorMsgCnx: 'Mot de passe ou Numéro de carte invalide. Veuillez contacter votre assureur',
+  close: 'Fermer',
+  lang: 'Langue',
+};
+
+const en: TranslationTable = {
+  cnx: 'Login',
+  pass: 'Password',
+  requiredField: 'This field is required',
+  defineUrSelf: 'login to continue',
+  cpyright: '© 2026 IVRADOC — All rights reserved',
+  bnft: 'Beneficiary',
+  numFlipCard: 'CARD N° : ',
+  birthFlipCard: 'Born in:  ',
+  assur: 'Principal insured',
+  gar: 'GUARANTEES',
+  taux: 'RATE',
+  plafond: 'CEILINGS',
+  scaner: 'SCANNING',
+  carte: 'Card',
+  saisir: 'SEIZE',
+  numéroassuré: 'insured number',
+  utilisateurconnecté: 'Connected User',
+  EmailUtilisateurConnecté: 'Login User Email',
+  prestataire: 'Service provider',
+  scannerleQRcode: 'Scan the QR code',
+  veuillezassurée: 'Please scan the QR code of the insured card',
+  numérodelassuré: 'Insured number',
+  annuler: 'to cancel',
+  soumettre: 'SUBMIT',
+  veuillezrenseignerlenumérodeassuré: 'Please fill in the number of the insured.',
+  pasdeconnexioninternet: 'No internet connection',
+  fr: 'French',
+  en: 'English',
+  pt: 'Portuguese',
+  info1: 'Information on health coverage',
+  email: 'E-mail',
+  benefMajus: 'BENEFICIARY',
+  // Without an English text an English user would read the bare key under the card photo.
+  pic: 'photo',
+  adherant: 'MAIN MEMBER',
+  customText1: 'This card is strictly personal and only valid for your contract.',
+  customText2: 'In case of loss, you can contact:',
+  noPic: 'No photo available for the beneficiary',
+  policyNum: 'POLICY N°',
+  numSecurity: 'Social Security N°:',
+  whatsapp: 'WhatsApp',
+  fixe: 'Phone',
+  noNetwork: 'No internet connection',
+  connected: 'Successfully connected',
+  errorMsgCnx: 'Invalid password or card number. Please contact your insurer',
+  close: 'Close',
+  lang: 'Language',
+};
+
+const pt: TranslationTable = {
+  cnx: 'Conecte-se',
+  pass: 'Senha',
+  requiredField: 'Este campo é obrigatório',
+  defineUrSelf: 'Entre para continuar',
+  cpyright: '© 2026 IVRADOC — Todos os direitos reservados',
+  bnft: 'Beneficiário',
+  numFlipCard: 'N° DO CARTÃO : ',
+  birthFlipCard: 'NASCER:  ',
+  assur: 'Segurado principal',
+  gar: 'GARANTIAS',
+  taux: 'avaliar',
+  plafond: 'TETOS',
+  scaner: 'DIGITALIZAÇÃO',
+  carte: 'cartão',
+  saisir: 'PARA INTRODUZIR',
+  numéroassuré: 'número segurado',
+  utilisateurconnecté: 'Usuário conectado',
+  EmailUtilisateurConnecté: 'E-mail do usuário de login',
+  prestataire: 'Provedor de serviço',
+  scannerleQRcode: 'Digitalize o código QR',
+  veuillezassurée: 'Por favor, digitalize o código QR do cartão segurado',
+  numérodelassuré: 'Número do segurado',
+  annuler: 'cancelar',
+  soumettre: 'ENVIAR',
+  veuillezrenseignerlenumérodeassuré: 'Por favor, preencha o número do segurado.',
+  pasdeconnexioninternet: 'Sem conexão com a internet',
+  fr: 'French',
+  en: 'English',
+  pt: 'Portuguese',
+  info1: 'Informações sobre cobertura de saúde',
+  email: 'E-mail',
+  benefMajus: 'BENEFICIÁRIO',
+  pic: 'foto',
+  adherant: 'MEMBRO PRINCIPAL',
+  customText1: 'Este cartão é estritamente pessoal e válido apenas para o seu contrato.',
+  customText2: 'Em caso de perda, você pode entrar em contato com:',
+  noPic: 'Nenhuma foto disponível para o beneficiário',
+  policyNum: 'POLÍCIA N°',
+  numSecurity: 'N° Seguro Social:',
+  whatsapp: 'Whatsapp',
+  fixe: 'Telefone',
+  noNetwork: 'Sem conexão com a internet',
+  connected: 'Conectado com sucesso',
+  errorMsgCnx: 'Senha ou número de cartão inválido. Entre em contato com sua seguradora',
+  close: 'Fechar',
+  lang: 'Idioma',
+};
+
+export class Translation {
+  /** Table name → (key → text), in the order fr, en, pt. */
+  static get keys(): Readonly<Record<'fr' | 'en' | 'pt', TranslationTable>> {
+    return { fr, en, pt };
+  }
+}
+
+export interface AppLocale {
+  readonly languageCode: string;
+  readonly countryCode: string | null;
+}
+
+const FALLBACK_LANGUAGE = 'en';
+
+let locale: AppLocale = { languageCode: 'fr', countryCode: null };
+const listeners = new Set<() => void>();
+
+function i18nTagOf(l: AppLocale): string {
+  return l.countryCode ? `${l.languageCode}-${l.countryCode}` : l.languageCode;
+}
+
+function createI18n(): i18n {
+  const instance = i18next.createInstance();
+  const resources: Record<string, { translation: TranslationTable }> = {};
+  for (const [name, table] of Object.entries(Translation.keys)) resources[name] = { translation: table };
+  void instance.init({
+    resources,
+    lng: i18nTagOf(locale),
+    fallbackLng: FALLBACK_LANGUAGE,
+    keySeparator: false,
+    nsSeparator: false,
+    initAsync: false,
+    returnNull: false,
+    returnEmptyString: true,
+    // Texts are shown exactly as written: nothing in them is a placeholder.
+    interpolation: { escapeValue: false },
+    skipInterpolation: true,
+    showSupportNotice: false,
+  } as Parameters<i18n['init']>[0]);
+  return instance;
+}
+
+const i18n = createI18n();
+
+/** The text of `key` in the current language, else English, else the key itself. Never fails. */
+export function translate(key: string): string {
+  try {
+    const text = i18n.t(key, { defaultValue: key });
+    return typeof text === 'string' ? text : key;
+  } catch {
+    return key;
+  }
+}
+
+function applyDocumentLanguage(): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = locale.countryCode
+    ? `${locale.languageCode}-${locale.countryCode}`
+    : locale.languageCode;
+}
+
+/** Makes `lang` (and optional `country`) the current locale; every screen using `useLocale` re-renders. */
+export function setLocale(lang: string, country?: string | null): void {
+  const next: AppLocale = {
+    languageCode: lang.trim().toLowerCase(),
+    countryCode: country ? country.trim().toUpperCase() : null,
+  };
+  if (next.languageCode === '') return;
+  if (next.languageCode === locale.languageCode && next.countryCode === locale.countryCode) return;
+  locale = next;
+  void i18n.changeLanguage(i18nTagOf(locale));
+  applyDocumentLanguage();
+  for (const fn of [...listeners]) fn();
+}
+
+export function currentLocale(): AppLocale {
+  return locale;
+}
+
+export function subscribeLocale(fn: () => void): () => void {
+  listeners.add(fn);
+  return () => {
+    listeners.delete(fn);
+  };
+}
+
+/** Re-renders the caller whenever the current locale changes, and returns it. */
+export function useLocale(): AppLocale {
+  return useSyncExternalStore(subscribeLocale, currentLocale, currentLocale);
+}
+
+/** Reads a BCP 47 tag such as "pt-BR" or "de" into a locale. */
+export function localeFromTag(tag: string): AppLocale | null {
+  const [language, country] = tag.split(/[-_]/);
+  if (!language) return null;
+  return { languageCode: language.toLowerCase(), countryCode: country ? country.toUpperCase() : null };
+}
+
+function followDeviceLanguage(): void {
+  if (typeof window === 'undefined' || typeof navigator === 'undefined') return;
+  window.addEventListener('languagechange', () => {
+    const device = localeFromTag(navigator.language ?? '');
+    if (device) setLocale(device.languageCode, device.countryCode);
+  });
+}
+
+/** Back to the start-up state, for tests. */
+export function resetLocaleForTests(): void {
+  setLocale('fr', null);
+}
+
+applyDocumentLanguage();
+followDeviceLanguage();

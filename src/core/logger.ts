@@ -1,0 +1,62 @@
+// Per-class loggers. Lines are printed in development builds only; a release
+// build prints nothing. Tests can capture every line that would be printed.
+
+export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
+
+export interface Logger {
+  debug(...args: unknown[]): void;
+  info(...args: unknown[]): void;
+  warning(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+type Sink = (line: string) => void;
+const sinks = new Set<Sink>();
+
+function isDebugBuild(): boolean {
+  const env = (import.meta as { env?: { DEV?: boolean; VITE_DEBUG_LOG?: string } }).env;
+  if (env?.VITE_DEBUG_LOG === '1') return true;
+  return Boolean(env?.DEV);
+}
+
+function textOf(arg: unknown): string {
+  if (typeof arg === 'string') return arg;
+  if (arg instanceof Error) return `${arg.name}: ${arg.message}`;
+  try {
+    return JSON.stringify(arg);
+  } catch {
+    return String(arg);
+  }
+}
+
+/** SimpleLogPrinter: one line per record, "[Level] Name - message". */
+function printLine(level: LogLevel, name: string, args: unknown[]): string {
+  return `[${level.toUpperCase()}] ${name} - ${args.map(textOf).join(' ')}`;
+}
+
+function emit(level: LogLevel, name: string, args: unknown[]): void {
+  const capturing = sinks.size > 0;
+  if (!capturing && !isDebugBuild()) return;
+  const line = printLine(level, name, args);
+  for (const sink of sinks) sink(line);
+  if (!isDebugBuild()) return;
+  const out = level === 'error' ? console.error : level === 'warning' ? console.warn : console.log;
+  out(line);
+}
+
+export function getLogger(name = 'App'): Logger {
+  return {
+    debug: (...a) => emit('debug', name, a),
+    info: (...a) => emit('info', name, a),
+    warning: (...a) => emit('warning', name, a),
+    error: (...a) => emit('error', name, a),
+  };
+}
+
+/** Collects every log line, printed or not, until `stop()`; for tests. */
+export function captureLogLines(): { lines: string[]; stop: () => void } {
+  const lines: string[] = [];
+  const sink: Sink = (l) => lines.push(l);
+  sinks.add(sink);
+  return { lines, stop: () => sinks.delete(sink) };
+}

@@ -1,0 +1,82 @@
+import { Suspense, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { routes } from '../utils/routes';
+import type { RouteName } from '../utils/route_names';
+import { PageContext } from './base/page_context';
+import type { AppNavigator, ScreenContext } from './base/screen_context';
+import { windowSize } from './base/screen_layout';
+import { NoticeBarView, NoticeQueue } from './notice_bar_host';
+import type { NavigatorState, PageEntry } from './services/navigator_state';
+import { showToast } from '../platform/toast';
+import { onBackKey } from '../platform/back_button';
+import styles from './navigator_view.module.css';
+
+function navigatorApi(state: NavigatorState): AppNavigator {
+  return {
+    push: (name, argument) => state.push(name, argument),
+    pop: (result) => state.pop(result),
+    replace: (name: RouteName, argument?: unknown) => state.replace(name, argument),
+    pushAndRemoveAll: (name: RouteName, argument?: unknown) => state.pushAndRemoveAll(name, argument),
+    goToLogin: () => state.replace('/login'),
+    goHome: () => state.pushAndRemoveAll('/main'),
+  };
+}
+
+function Page({ page, state, isTop }: { page: PageEntry; state: NavigatorState; isTop: boolean }): ReactNode {
+  const notices = useMemo(() => new NoticeQueue(), []);
+  const ctx = useMemo<ScreenContext>(() => {
+    const nav = navigatorApi(state);
+    return {
+      routeName: page.name,
+      argument: page.argument,
+      // A page pops only itself, so a late second pop from a closing screen is harmless.
+      navigator: { ...nav, pop: (result?: unknown) => state.popPage(page.key, result) },
+      notices,
+      toast: (text, long) => showToast(text, long),
+      size: () => windowSize(),
+      mounted: () => state.isOnStack(page.key),
+      setBackHandler: (h) => {
+        page.backHandler = h;
+      },
+      onLeave: (hook) => {
+        page.leaveHooks.push(hook);
+      },
+    };
+  }, [page, state, notices]);
+  useEffect(() => {
+    page.leaveHooks.push(() => notices.clear());
+  }, [page, notices]);
+  const Screen = routes[page.name];
+  return (
+    <div
+      className={styles.page}
+      hidden={!isTop}
+      inert={!isTop}
+      aria-hidden={!isTop}
+      data-route={page.name}
+    >
+      <PageContext.Provider value={ctx}>
+        <Suspense fallback={<div className={styles.pending} aria-busy="true" />}>
+          <Screen />
+        </Suspense>
+        <NoticeBarView queue={notices} />
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+/** Renders the navigator's stack and wires the browser's and Android's back keys. */
+export function NavigatorView({ state }: { state: NavigatorState }): ReactNode {
+  const stack = useSyncExternalStore(
+    (cb) => state.subscribe(cb),
+    () => state.stack,
+    () => state.stack,
+  );
+  useEffect(() => onBackKey(() => state.back()), [state]);
+  return (
+    <>
+      {stack.map((page, i) => (
+        <Page key={page.key} page={page} state={state} isTop={i === stack.length - 1} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,52 @@
+// Which installation of the insurer's servers the stored mode selects, and the
+// label that tells the user when a non-production base is in use.
+import { serverHosts } from '../../config';
+import { DatabaseService } from './database_service';
+
+/** Mode words the V2 sign-in recognises; any of them sends V2 requests to pre-production. */
+export const V2_MODES: readonly string[] = ['REC', 'DEV', 'DEV2'];
+
+/** The stored mode as text; anything that is not a text counts as production (null). */
+export async function readMode(storage: DatabaseService): Promise<string | null> {
+  const mode = await storage.getItem('mode');
+  return typeof mode === 'string' ? mode : null;
+}
+
+export class EnvService {
+  private readonly _storage: DatabaseService;
+
+  constructor(storage: DatabaseService = new DatabaseService()) {
+    this._storage = storage;
+  }
+
+  /** REST API host (authority) of a mode. */
+  static v2Host(mode: string | null): string {
+    const hosts = serverHosts();
+    return mode !== null && V2_MODES.includes(mode) ? hosts.v2Preprod : hosts.v2;
+  }
+
+  /** Back-office host (authority) of a mode. */
+  static v1Host(mode: string | null): string {
+    const hosts = serverHosts();
+    if (mode === 'REC') return hosts.v1Rec;
+    if (mode === 'DEV') return hosts.v1Preprod;
+    return hosts.v1;
+  }
+
+  /** Base label of a mode, or null for the bases the user need not be told about. */
+  static labelFor(mode: string | null): string | null {
+    if (mode === 'DEV') return 'Base: PREPROD';
+    if (mode === 'REC') return 'Base: REC';
+    return null;
+  }
+
+  /** The stored mode. */
+  init(): Promise<string | null> {
+    return readMode(this._storage);
+  }
+
+  /** The base label of the stored mode, or null. */
+  async getInfo(): Promise<string | null> {
+    return EnvService.labelFor(await this.init());
+  }
+}

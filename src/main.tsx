@@ -1,0 +1,26 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './theme/theme.css';
+import { LocatorInjector } from './core/locator';
+import { getLogger } from './core/logger';
+import { MainApplication } from './main_application';
+import { warmUpSessionDb } from './platform/session_db';
+
+export async function main(): Promise<void> {
+  try {
+    warmUpSessionDb();
+  } catch (e) {
+    getLogger('main').debug('session store warm-up failed', e);
+  }
+  await LocatorInjector.setupLocator();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  document.title = '';
+  createRoot(root).render(
+    <StrictMode>
+      <MainApplication />
+    </StrictMode>,
+  );
+}
+
+void main();

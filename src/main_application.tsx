@@ -1,0 +1,43 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { locator } from './core/locator';
+import { NavigatorView } from './core/navigator_view';
+import { ProviderScope } from './core/providers';
+import { NavigatorService } from './core/services/navigator_service';
+import { NavigatorState } from './core/services/navigator_state';
+import { hideSystemBars, setPreferredOrientations } from './platform/orientation';
+import { ToastHost } from './widgets/toast_host';
+import { SnackbarHost } from './utils/snackbar_ui';
+import { SessionGuard } from './widgets/session_guard';
+import { prefetchScreens } from './utils/routes';
+
+const allOrientations = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'] as const;
+
+function useMainApplicationState(): NavigatorState {
+  const [state] = useState(() => new NavigatorState('/'));
+  const service = locator.get(NavigatorService);
+  service.navigatorKey.currentState = state;
+  useEffect(() => {
+    void setPreferredOrientations(['portraitUp', 'portraitDown']);
+    void hideSystemBars();
+    const idle = window.setTimeout(prefetchScreens, 1500);
+    return () => {
+      window.clearTimeout(idle);
+      void setPreferredOrientations([...allOrientations]);
+    };
+  }, []);
+  return state;
+}
+
+/** The root view: providers, the navigator on "/", and the app-wide notice hosts. */
+export function MainApplication(): ReactNode {
+  const state = useMainApplicationState();
+  return (
+    <ProviderScope>
+      <SessionGuard>
+        <NavigatorView state={state} />
+      </SessionGuard>
+      <SnackbarHost />
+      <ToastHost />
+    </ProviderScope>
+  );
+}

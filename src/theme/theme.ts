@@ -1,0 +1,75 @@
+import { useSyncExternalStore } from 'react';
+import { FixedColor, LightColor } from './light_color';
+import './fonts';
+import './theme.css';
+
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+const lightTheme = Object.freeze({
+  primaryColor: LightColor.primary,
+  backgroundColor: FixedColor.white,
+  cardColor: FixedColor.white,
+  appBarBackground: LightColor.primary,
+  bottomAppBarColor: FixedColor.white,
+  dividerColor: FixedColor.divider,
+  iconColor: FixedColor.icon,
+  headlineMediumColor: FixedColor.headline,
+  primaryBodyMediumColor: FixedColor.body,
+  fontFamily: "'Poppins', sans-serif",
+});
+
+let size: WindowSize = readWindowSize();
+const listeners = new Set<() => void>();
+
+function readWindowSize(): WindowSize {
+  if (typeof window === 'undefined') return { width: 0, height: 0 };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+function onResize(): void {
+  const next = readWindowSize();
+  if (next.width === size.width && next.height === size.height) return;
+  size = next;
+  for (const fn of [...listeners]) fn();
+}
+
+function subscribe(fn: () => void): () => void {
+  if (listeners.size === 0 && typeof window !== 'undefined') window.addEventListener('resize', onResize);
+  listeners.add(fn);
+  return () => {
+    listeners.delete(fn);
+    if (listeners.size === 0 && typeof window !== 'undefined') window.removeEventListener('resize', onResize);
+  };
+}
+
+function snapshot(): WindowSize {
+  // Read afresh so that a size change between renders without a resize event is still seen.
+  const now = readWindowSize();
+  if (now.width !== size.width || now.height !== size.height) size = now;
+  return size;
+}
+
+/** Window size in logical pixels; re-renders the caller on every resize. */
+export function useWindowSize(): WindowSize {
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** Anything that can tell the window size (a screen context); without one, the window itself. */
+export interface SizeSource {
+  size(): WindowSize;
+}
+
+export const AppTheme = {
+  lightTheme,
+  /** Width of the whole window (not the space left to an element), in logical pixels. */
+  fullWidth(ctx?: SizeSource): number {
+    return ctx ? ctx.size().width : readWindowSize().width;
+  },
+  /** Height of the whole window, in logical pixels. */
+  fullHeight(ctx?: SizeSource): number {
+    return ctx ? ctx.size().height : readWindowSize().height;
+  },
+};

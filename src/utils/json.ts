@@ -1,0 +1,58 @@
+// The one JSON reader and writer of the app. Integers and floating values stay
+// apart from the wire to the store and back: a number written without fraction
+// or exponent is read as a plain `number`; any other number is read as a
+// `JsonFloat`, which is written back with a fraction (2.0, never 2).
+import { isInteger, parse, stringify } from 'lossless-json';
+
+export class JsonFloat {
+  readonly value: number;
+  constructor(value: number | string) {
+    this.value = typeof value === 'number' ? value : Number(value);
+  }
+  valueOf(): number {
+    return this.value;
+  }
+  toString(): string {
+    return floatText(this.value);
+  }
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+export type JsonValue =
+  | null
+  | boolean
+  | number
+  | string
+  | JsonFloat
+  | JsonValue[]
+  | { [key: string]: JsonValue };
+
+export type JsonObject = { [key: string]: JsonValue };
+
+function floatText(n: number): string {
+  if (!Number.isFinite(n)) return 'null';
+  const s = String(n);
+  return /[.eE]/.test(s) ? s : s + '.0';
+}
+
+/** Parses JSON text; throws a SyntaxError on malformed text. */
+export function decodeJson(text: string): JsonValue {
+  return parse(text, null, (s: string) =>
+    isInteger(s) ? Number(s) : new JsonFloat(s),
+  ) as JsonValue;
+}
+
+/** Writes a value as JSON text; a `JsonFloat` always carries a fraction. */
+export function encodeJson(value: unknown): string {
+  const text = stringify(value, undefined, undefined, [
+    { test: (v: unknown) => v instanceof JsonFloat, stringify: (v: unknown) => floatText((v as JsonFloat).value) },
+  ]);
+  if (text === undefined) throw new TypeError('encodeJson: value has no JSON form');
+  return text;
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonFloat);
+}

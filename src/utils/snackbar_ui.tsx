@@ -1,0 +1,124 @@
+// The red error notice bar. Notices queue: one asked for while another is up
+// appears once that one has gone.
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { translate } from '../Languages/translations';
+import styles from './snackbar_ui.module.css';
+
+export const SNACKBAR_SLIDE_MS = 1000;
+export const SNACKBAR_SHOWN_MS = 5000;
+/** Fixed title, the same in every language. */
+export const SNACKBAR_TITLE = 'ERREUR';
+
+interface Notice {
+  id: number;
+  message: string;
+}
+
+let nextId = 1;
+let queue: readonly Notice[] = [];
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Notice[]): void {
+  queue = next;
+  for (const fn of [...listeners]) fn();
+}
+
+function subscribe(fn: () => void): () => void {
+  listeners.add(fn);
+  return () => {
+    listeners.delete(fn);
+  };
+}
+
+function remove(id: number): void {
+  publish(queue.filter((n) => n.id !== id));
+}
+
+function textOf(message: unknown): string {
+  try {
+    return String(message);
+  } catch {
+    return Object.prototype.toString.call(message);
+  }
+}
+
+export const SnackbarUi = {
+  /** Queues an error notice showing the text form of `message`. */
+  error(message: unknown): void {
+    publish([...queue, { id: nextId++, message: textOf(message) }]);
+  },
+  clearForTests(): void {
+    publish([]);
+  },
+};
+
+function ErrorIcon(): ReactElement {
+  return (
+    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
+      />
+    </svg>
+  );
+}
+
+type Phase = 'entering' | 'shown' | 'leaving';
+
+function NoticeBar({ notice }: { notice: Notice }): ReactElement {
+  const [phase, setPhase] = useState<Phase>('entering');
+  const startX = useRef<number | null>(null);
+
+  useEffect(() => {
+    const shown = setTimeout(() => setPhase('shown'), 16);
+    const leave = setTimeout(() => setPhase('leaving'), SNACKBAR_SLIDE_MS + SNACKBAR_SHOWN_MS);
+    return () => {
+      clearTimeout(shown);
+      clearTimeout(leave);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (phase !== 'leaving') return;
+    const gone = setTimeout(() => remove(notice.id), SNACKBAR_SLIDE_MS);
+    return () => clearTimeout(gone);
+  }, [phase, notice.id]);
+
+  const dismiss = (): void => setPhase('leaving');
+
+  return (
+    <div
+      className={styles.bar}
+      data-phase={phase}
+      role="alert"
+      onPointerDown={(e) => {
+        startX.current = e.clientX;
+      }}
+      onPointerUp={(e) => {
+        if (startX.current !== null && Math.abs(e.clientX - startX.current) > 60) dismiss();
+        startX.current = null;
+      }}
+    >
+      <ErrorIcon />
+      <div className={styles.texts}>
+        <span className={styles.title}>{SNACKBAR_TITLE}</span>
+        <span className={styles.message}>{notice.message}</span>
+      </div>
+      <button type="button" className={styles.close} aria-label={translate('close')} onClick={dismiss}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            fill="currentColor"
+            d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+          />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+/** Draws the first queued error notice; the app shell mounts one. */
+export function SnackbarHost(): ReactElement {
+  const notices = useSyncExternalStore(subscribe, () => queue, () => queue);
+  const current = notices[0];
+  return <div className={styles.region}>{current && <NoticeBar key={current.id} notice={current} />}</div>;
+}

@@ -1,0 +1,30 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { e2eAppPort, e2eBuildHosts } from './ports';
+
+const root = resolve(import.meta.dirname, '../..');
+export const e2eDist = resolve(root, 'dist-e2e');
+
+/** Builds the app against the test hosts (debug logging on) and serves it. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  if (!process.env.E2E_SKIP_BUILD || !existsSync(resolve(e2eDist, 'index.html'))) {
+    execFileSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', e2eDist, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_V2_HOST: e2eBuildHosts.v2,
+        VITE_V2_HOST_PREPROD: e2eBuildHosts.v2Preprod,
+        VITE_V1_HOST: e2eBuildHosts.v1,
+        VITE_V1_HOST_PREPROD: e2eBuildHosts.v1Preprod,
+        VITE_V1_HOST_REC: e2eBuildHosts.v1Rec,
+        VITE_DEBUG_LOG: '1',
+      },
+    });
+  }
+  // @ts-expect-error plain ES module without types
+  const { serveStatic } = await import('../../scripts/static_server.mjs');
+  const server = await serveStatic({ root: e2eDist, port: e2eAppPort });
+  return () => server.close();
+}
