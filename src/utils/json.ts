@@ -6,14 +6,17 @@ import { isInteger, parse, stringify } from 'lossless-json';
 
 export class JsonFloat {
   readonly value: number;
+  /** The number's text as it was read, kept so a value is written back unchanged. */
+  private readonly text: string | null;
   constructor(value: number | string) {
     this.value = typeof value === 'number' ? value : Number(value);
+    this.text = typeof value === 'string' ? value : null;
   }
   valueOf(): number {
     return this.value;
   }
   toString(): string {
-    return floatText(this.value);
+    return this.text ?? floatText(this.value);
   }
   toJSON(): number {
     return this.value;
@@ -47,7 +50,7 @@ export function decodeJson(text: string): JsonValue {
 /** Writes a value as JSON text; a `JsonFloat` always carries a fraction. */
 export function encodeJson(value: unknown): string {
   const text = stringify(value, undefined, undefined, [
-    { test: (v: unknown) => v instanceof JsonFloat, stringify: (v: unknown) => floatText((v as JsonFloat).value) },
+    { test: (v: unknown) => v instanceof JsonFloat, stringify: (v: unknown) => (v as JsonFloat).toString() },
   ]);
   if (text === undefined) throw new TypeError('encodeJson: value has no JSON form');
   return text;

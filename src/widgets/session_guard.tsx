@@ -1,21 +1,24 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { translate, useLocale } from '../Languages/translations';
-import { onSessionDbBlocked, sessionDbStatus } from '../platform/session_db';
+import { onSessionDbStatusChange, sessionDbStatus, type SessionDbStatus } from '../platform/session_db';
 
 /**
  * The session store can be open in one tab only. A second tab says so
- * clearly and waits; it takes over once the other tab is closed.
+ * clearly and waits; it takes over once the other tab is closed. A store that
+ * cannot be opened at all is said too, instead of a screen that never moves.
  */
 export function SessionGuard({ children }: { children: ReactNode }): ReactNode {
   useLocale();
-  const [blocked, setBlocked] = useState(() => sessionDbStatus() === 'locked-by-other-tab');
-  useEffect(() => onSessionDbBlocked((isBlocked) => setBlocked(isBlocked)), []);
+  const [status, setStatus] = useState<SessionDbStatus>(() => sessionDbStatus());
+  useEffect(() => onSessionDbStatusChange(setStatus), []);
+  const message =
+    status === 'locked-by-other-tab' ? translate('otherTab') : status === 'error' ? translate('storeError') : null;
   return (
     <>
       {children}
-      {blocked && (
-        <div role="alertdialog" aria-modal="true" aria-label={translate('otherTab')} style={guardStyle}>
-          <p>{translate('otherTab')}</p>
+      {message && (
+        <div role="alertdialog" aria-modal="true" aria-label={message} style={guardStyle}>
+          <p>{message}</p>
         </div>
       )}
     </>
@@ -31,6 +34,7 @@ const guardStyle: React.CSSProperties = {
   justifyContent: 'center',
   padding: 32,
   textAlign: 'center',
+  whiteSpace: 'pre-line',
   background: 'rgba(0,0,0,0.87)',
   color: '#fff',
   fontFamily: 'Poppins, sans-serif',

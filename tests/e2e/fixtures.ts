@@ -56,7 +56,18 @@ export const test = base.extend<{ app: Page }, { sb: SandboxHandle }>({
     }
     await sb.clearFaults();
     await sb.clearRequests();
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.text().includes('Content Security Policy') || m.text().startsWith('CSP violation')) problems.push(m.text());
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
     await use(page);
+    expect(problems, 'the page raised no uncaught error and no policy violation').toEqual([]);
   },
 });
 

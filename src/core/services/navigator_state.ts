@@ -45,12 +45,17 @@ export class NavigatorState {
   }
 
   push<R = unknown>(name: RouteName, argument?: unknown): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      const page = this.entry(name, argument, resolve as (r: unknown) => void);
+    let resolvePage: (r: unknown) => void = () => {};
+    const result = new Promise<R | undefined>((resolve) => {
+      resolvePage = resolve as (r: unknown) => void;
+    });
+    const page = this.entry(name, argument, (r) => resolvePage(r));
+    {
       this.pages = [...this.pages, page];
       log.debug(`push ${name}`);
       this.changed();
-    });
+    }
+    return result;
   }
 
   canPop(): boolean {

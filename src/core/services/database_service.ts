@@ -1,0 +1,135 @@
+// The session store: one SQLite table of key/value rows, each value held as its
+// JSON text. Handles are cheap and stateless; every one of them reaches the same
+// shared connection.
+//
+// The stored sign-in map ("userExtranetLogin") carries the password, so its JSON
+// text is sealed with the key store's key before it is written and opened when
+// read. The sealed form is itself a JSON string, so the table stays JSON from
+// end to end. A sealed row that no longer opens (altered, or the key is gone)
+// reads as null: the next sign-in writes it again.
+import { decodeJson, encodeJson, type JsonValue } from '../../utils/json';
+import { getLogger } from '../logger';
+import { SessionModels } from '../models/session_models';
+import { isSealedText, openSealedText, sealText } from '../../platform/key_store';
+import { openSessionDb, type SqlConnection } from '../../platform/session_db';
+
+export const SESSION_SCHEMA = 'CREATE TABLE sessions(key TEXT PRIMARY KEY, value TEXT)';
+export const SESSION_SCHEMA_VERSION = 1;
+
+/** Session keys whose values are sealed in the table. */
+const SEALED_KEYS: ReadonlySet<string> = new Set(['userExtranetLogin']);
+
+const log = getLogger('DatabaseService');
+
+// One schema check per connection, however many handles open it at once.
+const schemaReady = new WeakMap<SqlConnection, Promise<SqlConnection>>();
+
+async function ensureSchema(db: SqlConnection): Promise<SqlConnection> {
+  const [row] = await db.selectAll('PRAGMA user_version');
+  if (Number(row?.['user_version'] ?? 0) !== 0) return db;
+  // Created and stamped together, so an interrupted first start leaves no
+  // table without a version (which would fail the creation next time).
+  await db.exec('BEGIN');
+  try {
+    await db.exec(SESSION_SCHEMA);
+    await db.exec(`PRAGMA user_version = ${SESSION_SCHEMA_VERSION}`);
+    await db.exec('COMMIT');
+  } catch (e) {
+    await db.exec('ROLLBACK').catch(() => {});
+    throw e;
+  }
+  return db;
+}
+
+// Sealing is asynchronous and WebCrypto may finish two calls in either order;
+// writes of a sealed key go one after the other so that the one issued last
+// still lands last.
+let sealedLane: Promise<unknown> = Promise.resolve();
+function inSealedLane<T>(task: () => Promise<T>): Promise<T> {
+  const run = sealedLane.then(task, task);
+  sealedLane = run.catch(() => {});
+  return run;
+}
+
+async function storedRow(model: SessionModels): Promise<{ key: string; value: string }> {
+  const row = model.toMap();
+  if (!SEALED_KEYS.has(model.key)) return row;
+  return { key: row.key, value: encodeJson(await sealText(row.value, model.key)) };
+}
+
+async function openedValue(key: string, stored: unknown): Promise<JsonValue | null> {
+  if (!isSealedText(stored)) {
+    // Never written by this store: the sealed keys are always sealed.
+    if (stored !== null) log.warning(`stored "${key}" is not sealed; read as absent`);
+    return null;
+  }
+  try {
+    return decodeJson(await openSealedText(stored, key));
+  } catch {
+    log.warning(`stored "${key}" cannot be opened; read as absent`);
+    return null;
+  }
+}
+
+export class DatabaseService {
+  /** The open database, its table created on first creation. */
+  setupdatabase(): Promise<SqlConnection> {
+    return openSessionDb().then((db) => {
+      let ready = schemaReady.get(db);
+      if (!ready) {
+        ready = ensureSchema(db);
+        schemaReady.set(db, ready);
+        ready.catch(() => schemaReady.delete(db));
+      }
+      return ready;
+    });
+  }
+
+  /** The stored value, decoded; null when no row has the key or the row holds null. */
+  async getItem(key: string): Promise<JsonValue | null> {
+    const db = await this.setupdatabase();
+    const rows = await db.selectAll('SELECT * FROM sessions');
+    const models = rows.map((r) => SessionModels.fromJson(r));
+    let found: SessionModels | null = null;
+    for (const m of models) if (m.key === key) found = m;
+    if (!found) return null;
+    if (SEALED_KEYS.has(key)) return openedValue(key, found.value);
+    return found.value as JsonValue | null;
+  }
+
+  setItem(key: string, value: unknown): Promise<void> {
+    const write = async () => {
+      const db = await this.setupdatabase();
+      const model = new SessionModels(key, value);
+      const current = await this.getItem(key);
+      if (current === null) {
+        // "Replace" also covers a row that holds null.
+        const row = await storedRow(model);
+        await db.exec('INSERT OR REPLACE INTO sessions (key, value) VALUES (?, ?)', [row.key, row.value]);
+      } else {
+        await this.writeUpdate(model);
+      }
+    };
+    return SEALED_KEYS.has(key) ? inSealedLane(write) : write();
+  }
+
+  updateSession(model: SessionModels): Promise<void> {
+    const write = () => this.writeUpdate(model);
+    return SEALED_KEYS.has(model.key) ? inSealedLane(write) : write();
+  }
+
+  /** Deletes every row, one statement per row as read. */
+  async clear(): Promise<void> {
+    const db = await this.setupdatabase();
+    const rows = await db.selectAll('SELECT * FROM sessions');
+    // Issued together, before anything issued after the read: a write that
+    // comes later survives the clear.
+    await Promise.all(rows.map((r) => db.exec('DELETE FROM sessions WHERE key = ?', [String(r['key'])])));
+  }
+
+  private async writeUpdate(model: SessionModels): Promise<void> {
+    const db = await this.setupdatabase();
+    const row = await storedRow(model);
+    await db.exec('UPDATE sessions SET key = ?, value = ? WHERE key = ?', [row.key, row.value, model.key]);
+  }
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { JsonFloat, decodeJson, encodeJson, isJsonObject } from './json';
+
+describe('the JSON module', () => {
+  it.each([
+    ['{"a":2,"b":2.0}', '{"a":2,"b":2.0}'],
+    ['[1e3,1.5,-0.25,0]', '[1e3,1.5,-0.25,0]'],
+    ['{"n":null,"t":true,"s":"é \\" /"}', '{"n":null,"t":true,"s":"é \\" /"}'],
+    ['{"big":12345678901234}', '{"big":12345678901234}'],
+  ])('round-trips %s keeping number kinds', (text, expected) => {
+    expect(encodeJson(decodeJson(text))).toBe(expected);
+  });
+
+  it('reads an integer as a number and a fraction as a JsonFloat', () => {
+    const v = decodeJson('{"i":12,"f":12.0}') as Record<string, unknown>;
+    expect(v.i).toBe(12);
+    expect(v.f).toBeInstanceOf(JsonFloat);
+    expect((v.f as JsonFloat).value).toBe(12);
+  });
+
+  it('writes a JsonFloat of a whole value with a fraction', () => {
+    expect(encodeJson({ x: new JsonFloat(2) })).toBe('{"x":2.0}');
+    expect(encodeJson([new JsonFloat(2.5), 3])).toBe('[2.5,3]');
+  });
+
+  it.each(['', '{', '{"a":}', "{'a':1}", 'undefined'])('refuses malformed text %j', (text) => {
+    expect(() => decodeJson(text)).toThrow();
+  });
+
+  it('tells objects from lists, nulls and floats', () => {
+    expect([{}, [], null, new JsonFloat(1), 'x'].map(isJsonObject)).toEqual([true, false, false, false, false]);
+  });
+});
