@@ -1,0 +1,143 @@
+// The app's key store: one AES-GCM key that seals secrets before they reach the
+// session database. The key is created non-extractable, so no script, not even
+// ours, can read it out; in the browser the CryptoKey object itself is kept in
+// IndexedDB, apart from the database file. Node runs keep it in memory.
+//
+// Sealed text: "enc:v1:" + base64(12-byte random IV ‖ ciphertext and tag).
+// The caller's context (the session key) is bound in as additional data, so a
+// sealed value moved to another row does not open.
+import { getLogger } from '../core/logger';
+
+const SEALED_PREFIX = 'enc:v1:';
+const IV_BYTES = 12;
+const KEY_DB_NAME = 'ivradoc-keystore';
+const KEY_DB_STORE = 'keys';
+const KEY_ID = 'session-seal-v1';
+
+const log = getLogger('KeyStore');
+let keyPromise: Promise<CryptoKey> | null = null;
+
+function subtle(): SubtleCrypto {
+  const s = globalThis.crypto?.subtle;
+  if (!s) throw new Error('WebCrypto is not available in this context');
+  return s;
+}
+
+function newKey(): Promise<CryptoKey> {
+  return subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
+function isCryptoKey(v: unknown): v is CryptoKey {
+  return typeof CryptoKey !== 'undefined' && v instanceof CryptoKey;
+}
+
+function done<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openKeyDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(KEY_DB_NAME, 1);
+  req.onupgradeneeded = () => {
+    if (!req.result.objectStoreNames.contains(KEY_DB_STORE)) req.result.createObjectStore(KEY_DB_STORE);
+  };
+  return done(req);
+}
+
+/** Keeps the key already stored (another tab may have stored one first), else stores `fresh`. */
+function keepFirstKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
+  return new Promise<CryptoKey>((resolve, reject) => {
+    const tx = db.transaction(KEY_DB_STORE, 'readwrite');
+    const store = tx.objectStore(KEY_DB_STORE);
+    let chosen = fresh;
+    const get = store.get(KEY_ID);
+    get.onsuccess = () => {
+      if (isCryptoKey(get.result)) chosen = get.result;
+      else store.put(fresh, KEY_ID);
+    };
+    tx.oncomplete = () => resolve(chosen);
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+async function keyFromIndexedDb(): Promise<CryptoKey> {
+  const db = await openKeyDb();
+  try {
+    const stored: unknown = await done(db.transaction(KEY_DB_STORE, 'readonly').objectStore(KEY_DB_STORE).get(KEY_ID));
+    if (isCryptoKey(stored)) return stored;
+    return await keepFirstKey(db, await newKey());
+  } finally {
+    db.close();
+  }
+}
+
+function storeKey(): Promise<CryptoKey> {
+  if (!keyPromise) {
+    keyPromise =
+      typeof indexedDB === 'undefined'
+        ? newKey()
+        : keyFromIndexedDb().catch((e: unknown) => {
+            // Without a lasting key the secrets of this run cannot be read back
+            // after a restart: the user signs in again then. Better than no store.
+            log.warning('key store unavailable, using a key for this run only:', e);
+            return newKey();
+          });
+    keyPromise.catch(() => {
+      keyPromise = null;
+    });
+  }
+  return keyPromise;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return btoa(bin);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+const utf8 = (s: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(s);
+
+/** Whether `text` has the form `sealText` writes (it may still fail to open). */
+export function isSealedText(text: unknown): text is string {
+  return typeof text === 'string' && text.startsWith(SEALED_PREFIX);
+}
+
+/** Encrypts `plain` with a fresh random IV. */
+export async function sealText(plain: string, context: string): Promise<string> {
+  const key = await storeKey();
+  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+  const sealed = await subtle().encrypt({ name: 'AES-GCM', iv, additionalData: utf8(context) }, key, utf8(plain));
+  const out = new Uint8Array(IV_BYTES + sealed.byteLength);
+  out.set(iv, 0);
+  out.set(new Uint8Array(sealed), IV_BYTES);
+  return SEALED_PREFIX + toBase64(out);
+}
+
+/** Decrypts what `sealText` wrote; rejects when the text was altered or the key is not the one that sealed it. */
+export async function openSealedText(text: string, context: string): Promise<string> {
+  if (!isSealedText(text)) throw new Error('Not a sealed value');
+  const bytes = fromBase64(text.slice(SEALED_PREFIX.length));
+  if (bytes.length <= IV_BYTES) throw new Error('Sealed value too short');
+  const key = await storeKey();
+  const plain = await subtle().decrypt(
+    { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES), additionalData: utf8(context) },
+    key,
+    bytes.subarray(IV_BYTES),
+  );
+  return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+}
+
+/** Loses the key, as when the key store is wiped: what was sealed before no longer opens. */
+export function forgetStoreKeyForTests(): void {
+  keyPromise = null;
+}

@@ -1,0 +1,137 @@
+// The session database connection: one per page, opened on first use and
+// shared by every session-store handle.
+//
+// In the browser the database lives in the origin-private file system and is
+// run by a worker (see sqlite_worker.ts). In Node runs (unit tests, benchmarks)
+// and in DOM emulations without workers it is the same SQLite build in memory.
+import type { SqlConnection, SqlRow } from './session_db_exec';
+import type { MemorySessionDb } from './session_db_memory';
+import { openWorkerSessionDb } from './session_db_web';
+
+export type { SqlConnection, SqlParam, SqlRow } from './session_db_exec';
+
+/**
+ * Where the connection stands. `opening`: not asked for yet, or being opened;
+ * `locked-by-other-tab`: another tab of the app owns the database and this tab
+ * waits for it to close; `error`: the database could not be opened (the next
+ * use tries again).
+ */
+export type SessionDbStatus = 'opening' | 'ready' | 'locked-by-other-tab' | 'error';
+
+/** Why the store cannot serve this tab right now; the shell turns it into a message. */
+export type SessionDbBlockReason = 'locked-by-other-tab' | 'open-failed';
+
+// A release build never runs in Node, so it carries no in-memory store.
+const loadMemoryDb: (() => Promise<typeof import('./session_db_memory')>) | null = import.meta.env.PROD
+  ? null
+  : () => import('./session_db_memory');
+
+let shared: Promise<SqlConnection> | null = null;
+let memoryDb: Promise<MemorySessionDb> | null = null;
+let forceMemory = false;
+let status: SessionDbStatus = 'opening';
+const statusListeners = new Set<(s: SessionDbStatus) => void>();
+const blockedListeners = new Set<(r: SessionDbBlockReason) => void>();
+
+function setStatus(next: SessionDbStatus): void {
+  if (next === status) return;
+  status = next;
+  for (const cb of [...statusListeners]) cb(next);
+  const reason = blockReasonOf(next);
+  if (reason) for (const cb of [...blockedListeners]) cb(reason);
+}
+
+function blockReasonOf(s: SessionDbStatus): SessionDbBlockReason | null {
+  if (s === 'locked-by-other-tab') return 'locked-by-other-tab';
+  if (s === 'error') return 'open-failed';
+  return null;
+}
+
+function usesMemory(): boolean {
+  if (forceMemory) return true;
+  return typeof window === 'undefined' || typeof Worker === 'undefined';
+}
+
+function openMemory(): Promise<SqlConnection> {
+  if (!loadMemoryDb) return Promise.reject(new Error('This build has no in-memory session database'));
+  const opening = loadMemoryDb().then((m) => m.openMemorySessionDb());
+  memoryDb = opening;
+  return opening.then((db) => {
+    setStatus('ready');
+    return db.connection;
+  });
+}
+
+/** The shared connection; opens the database on first use. */
+export function openSessionDb(): Promise<SqlConnection> {
+  if (shared) return shared;
+  setStatus('opening');
+  const opening: Promise<SqlConnection> = usesMemory()
+    ? openMemory()
+    : openWorkerSessionDb((s) => {
+        // A worker that died after opening must not stay the shared
+        // connection: the next use starts a new one.
+        if (s === 'error' && shared === opening) shared = null;
+        setStatus(s);
+      });
+  shared = opening;
+  opening.catch(() => {
+    if (shared !== opening) return;
+    shared = null;
+    setStatus('error');
+  });
+  return opening;
+}
+
+/** Starts opening the database now, so that the first read finds it open. */
+export function warmUpSessionDb(): void {
+  openSessionDb().catch(() => {
+    // Reported through the status; each caller gets the error itself.
+  });
+}
+
+export function sessionDbStatus(): SessionDbStatus {
+  return status;
+}
+
+/** Called with every change of status. Returns the unsubscribe function. */
+export function onSessionDbStatusChange(cb: (s: SessionDbStatus) => void): () => void {
+  statusListeners.add(cb);
+  return () => statusListeners.delete(cb);
+}
+
+/**
+ * Called whenever this tab cannot use the store (another tab holds it, or it
+ * failed to open); at once if that is already the case. Once the status is
+ * `ready` again the message can go (see `onSessionDbStatusChange`).
+ */
+export function onSessionDbBlocked(cb: (reason: SessionDbBlockReason) => void): () => void {
+  blockedListeners.add(cb);
+  const now = blockReasonOf(status);
+  if (now) cb(now);
+  return () => blockedListeners.delete(cb);
+}
+
+/** Runs the store in memory even where a worker exists (DOM emulations in tests). */
+export function forceInMemorySessionDb(): void {
+  forceMemory = true;
+}
+
+/** Drops the in-memory database: the next use starts from an empty store. */
+export async function resetSessionDbForTests(): Promise<void> {
+  if (!usesMemory()) throw new Error('Only the in-memory session database can be reset');
+  const old = memoryDb;
+  shared = null;
+  memoryDb = null;
+  status = 'opening';
+  if (old) (await old.catch(() => null))?.close();
+}
+
+/** The table as stored, values as their raw text; empty before the table exists. */
+export async function rawSessionRowsForTests(): Promise<{ key: string; value: string | null }[]> {
+  const db = await openSessionDb();
+  const tables = await db.selectAll("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'sessions'");
+  if (tables.length === 0) return [];
+  const rows: SqlRow[] = await db.selectAll('SELECT key, value FROM sessions');
+  return rows.map((r) => ({ key: String(r.key), value: r.value === null ? null : String(r.value) }));
+}
