@@ -8,6 +8,7 @@ import { hideSystemBars, setPreferredOrientations } from './platform/orientation
 import { ToastHost } from './widgets/toast_host';
 import { SnackbarHost } from './utils/snackbar_ui';
 import { SessionGuard } from './widgets/session_guard';
+import { BottomSheetHost } from './widgets/bottom_sheet';
 import { prefetchScreens } from './utils/routes';
 
 const allOrientations = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'] as const;
@@ -36,6 +37,7 @@ export function MainApplication(): ReactNode {
       <SessionGuard>
         <NavigatorView state={state} />
       </SessionGuard>
+      <BottomSheetHost />
       <SnackbarHost />
       <ToastHost />
     </ProviderScope>

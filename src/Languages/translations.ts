@@ -55,6 +55,35 @@ const fr: TranslationTable = {
   errorMsgCnx: 'Mot de passe ou Numéro de carte invalide. Veuillez contacter votre assureur',
   close: 'Fermer',
   lang: 'Langue',
+  back: 'Retour',
+  // Home screen's header buttons and the profile screen's back arrow.
+  profil: 'Profil',
+  logOut: 'Déconnexion',
+  profilBack: 'Retour',
+  // QR scanner screen: back arrow, torch button, and the camera's state when it cannot be used.
+  scannerBack: 'Retour',
+  torchOn: 'Allumer la lampe',
+  torchOff: 'Éteindre la lampe',
+  cameraStarting: 'Ouverture de la caméra…',
+  cameraDenied: "L'accès à la caméra a été refusé. Autorisez-le dans les réglages pour scanner la carte.",
+  cameraNotFound: 'Aucune caméra disponible sur cet appareil.',
+  cameraBusy: 'La caméra est utilisée par une autre application.',
+  cameraUnsupported: 'Ce navigateur ne donne pas accès à la caméra.',
+  cameraFailed: "La caméra n'a pas pu démarrer.",
+  cameraRetry: 'Réessayer',
+
+  // V2 policy screen's overlay and failures, the card's controls and faces, the full photo's states.
+  baremesLoading: 'Chargement des garanties…',
+  baremesLoadFailed: 'Impossible de charger les garanties. Veuillez réessayer.',
+  baremesUnreadable: 'Les garanties reçues sont illisibles. Veuillez réessayer plus tard.',
+  flipCard: 'Retourner la carte',
+  photoLoading: 'Chargement de la photo…',
+  photoError: "Impossible d'afficher la photo",
+  cardFront: 'Recto de la carte',
+  cardBack: 'Verso de la carte',
+  qrCode: 'QR code de la carte',
+  otherTab: "L'application est déjà ouverte dans un autre onglet.\nFermez-le pour continuer ici : rien ne sera perdu.",
+  storeError: "Le stockage de la session n'a pas pu être ouvert.\nFermez les autres onglets de l'application puis rechargez la page.",
 };
 
 const en: TranslationTable = {
@@ -105,6 +134,35 @@ const en: TranslationTable = {
   errorMsgCnx: 'Invalid password or card number. Please contact your insurer',
   close: 'Close',
   lang: 'Language',
+  back: 'Back',
+  // Home screen's header buttons and the profile screen's back arrow.
+  profil: 'Profile',
+  logOut: 'Log out',
+  profilBack: 'Back',
+  // QR scanner screen: back arrow, torch button, and the camera's state when it cannot be used.
+  scannerBack: 'Back',
+  torchOn: 'Turn the torch on',
+  torchOff: 'Turn the torch off',
+  cameraStarting: 'Opening the camera…',
+  cameraDenied: 'Camera access was refused. Allow it in the settings to scan the card.',
+  cameraNotFound: 'No camera is available on this device.',
+  cameraBusy: 'The camera is in use by another app.',
+  cameraUnsupported: 'This browser gives no access to the camera.',
+  cameraFailed: 'The camera could not start.',
+  cameraRetry: 'Try again',
+
+  // V2 policy screen's overlay and failures, the card's controls and faces, the full photo's states.
+  baremesLoading: 'Loading the guarantees…',
+  baremesLoadFailed: 'The guarantees could not be loaded. Please try again.',
+  baremesUnreadable: 'The guarantees received cannot be read. Please try again later.',
+  flipCard: 'Turn the card over',
+  photoLoading: 'Loading the photo…',
+  photoError: 'The photo cannot be shown',
+  cardFront: 'Front of the card',
+  cardBack: 'Back of the card',
+  qrCode: 'QR code of the card',
+  otherTab: 'The app is already open in another tab.\nClose it to continue here: nothing will be lost.',
+  storeError: 'The session storage could not be opened.\nClose the other tabs of the app, then reload the page.',
 };
 
 const pt: TranslationTable = {
@@ -154,6 +212,35 @@ const pt: TranslationTable = {
   errorMsgCnx: 'Senha ou número de cartão inválido. Entre em contato com sua seguradora',
   close: 'Fechar',
   lang: 'Idioma',
+  back: 'Voltar',
+  // Home screen's header buttons and the profile screen's back arrow.
+  profil: 'Perfil',
+  logOut: 'Sair',
+  profilBack: 'Voltar',
+  // QR scanner screen: back arrow, torch button, and the camera's state when it cannot be used.
+  scannerBack: 'Voltar',
+  torchOn: 'Ligar a lanterna',
+  torchOff: 'Desligar a lanterna',
+  cameraStarting: 'Abrindo a câmera…',
+  cameraDenied: 'O acesso à câmera foi recusado. Permita-o nas configurações para digitalizar o cartão.',
+  cameraNotFound: 'Nenhuma câmera disponível neste aparelho.',
+  cameraBusy: 'A câmera está sendo usada por outro aplicativo.',
+  cameraUnsupported: 'Este navegador não dá acesso à câmera.',
+  cameraFailed: 'Não foi possível iniciar a câmera.',
+  cameraRetry: 'Tentar novamente',
+
+  // V2 policy screen's overlay and failures, the card's controls and faces, the full photo's states.
+  baremesLoading: 'A carregar as garantias…',
+  baremesLoadFailed: 'Não foi possível carregar as garantias. Tente novamente.',
+  baremesUnreadable: 'As garantias recebidas são ilegíveis. Tente novamente mais tarde.',
+  flipCard: 'Virar o cartão',
+  photoLoading: 'A carregar a foto…',
+  photoError: 'Não foi possível mostrar a foto',
+  cardFront: 'Frente do cartão',
+  cardBack: 'Verso do cartão',
+  qrCode: 'Código QR do cartão',
+  otherTab: 'O aplicativo já está aberto em outra guia.\nFeche-a para continuar aqui: nada será perdido.',
+  storeError: 'Não foi possível abrir o armazenamento da sessão.\nFeche as outras guias do aplicativo e recarregue a página.',
 };
 
 export class Translation {

@@ -1,5 +1,13 @@
 // The three busy indicators of the app and the overlay that blocks the screen while work runs.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { FixedColor, LightColor } from './light_color';
 import styles from './loader.module.css';
 
@@ -86,7 +94,12 @@ function setSiblingsInert(el: HTMLElement, inert: boolean): HTMLElement[] {
  * Covers the whole screen while `visible`, blocking every touch, with `loader` in its centre.
  * Fades in and out over 300 ms; once faded out it leaves the accessibility tree.
  */
-export function BusyOverlay({ visible, loader: indicator, background = FixedColor.overlayBlack, label = '…' }: BusyOverlayProps): ReactElement {
+export function BusyOverlay({
+  visible,
+  loader: indicator,
+  background = FixedColor.overlayBlack,
+  label = '…',
+}: BusyOverlayProps): ReactElement {
   const [phase, setPhase] = useState<Phase>(visible ? 'in' : 'hidden');
   const ref = useRef<HTMLDivElement>(null);
 

@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
 import { FixedColor, LightColor } from './light_color';
-import './fonts';
 import './theme.css';
 
 export interface WindowSize {

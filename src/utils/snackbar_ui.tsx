@@ -1,6 +1,6 @@
 // The red error notice bar. Notices queue: one asked for while another is up
 // appears once that one has gone.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { translate } from '../Languages/translations';
 import styles from './snackbar_ui.module.css';
 
@@ -69,22 +69,26 @@ function NoticeBar({ notice }: { notice: Notice }): ReactElement {
   const [phase, setPhase] = useState<Phase>('entering');
   const startX = useRef<number | null>(null);
 
+  const goneTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The whole life of the notice is timed from its start, not from renders, so that
+  // the next one follows exactly when this one has slid out.
+  const leave = useCallback((): void => {
+    if (goneTimer.current !== null) return;
+    setPhase('leaving');
+    goneTimer.current = setTimeout(() => remove(notice.id), SNACKBAR_SLIDE_MS);
+  }, [notice.id]);
+
   useEffect(() => {
     const shown = setTimeout(() => setPhase('shown'), 16);
-    const leave = setTimeout(() => setPhase('leaving'), SNACKBAR_SLIDE_MS + SNACKBAR_SHOWN_MS);
+    const timeUp = setTimeout(leave, SNACKBAR_SLIDE_MS + SNACKBAR_SHOWN_MS);
     return () => {
       clearTimeout(shown);
-      clearTimeout(leave);
+      clearTimeout(timeUp);
+      if (goneTimer.current !== null) clearTimeout(goneTimer.current);
+      goneTimer.current = null;
     };
-  }, []);
-
-  useEffect(() => {
-    if (phase !== 'leaving') return;
-    const gone = setTimeout(() => remove(notice.id), SNACKBAR_SLIDE_MS);
-    return () => clearTimeout(gone);
-  }, [phase, notice.id]);
-
-  const dismiss = (): void => setPhase('leaving');
+  }, [leave]);
 
   return (
     <div
@@ -95,7 +99,7 @@ function NoticeBar({ notice }: { notice: Notice }): ReactElement {
         startX.current = e.clientX;
       }}
       onPointerUp={(e) => {
-        if (startX.current !== null && Math.abs(e.clientX - startX.current) > 60) dismiss();
+        if (startX.current !== null && Math.abs(e.clientX - startX.current) > 60) leave();
         startX.current = null;
       }}
     >
@@ -104,7 +108,7 @@ function NoticeBar({ notice }: { notice: Notice }): ReactElement {
         <span className={styles.title}>{SNACKBAR_TITLE}</span>
         <span className={styles.message}>{notice.message}</span>
       </div>
-      <button type="button" className={styles.close} aria-label={translate('close')} onClick={dismiss}>
+      <button type="button" className={styles.close} aria-label={translate('close')} onClick={leave}>
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path
             fill="currentColor"
@@ -118,7 +122,11 @@ function NoticeBar({ notice }: { notice: Notice }): ReactElement {
 
 /** Draws the first queued error notice; the app shell mounts one. */
 export function SnackbarHost(): ReactElement {
-  const notices = useSyncExternalStore(subscribe, () => queue, () => queue);
+  const notices = useSyncExternalStore(
+    subscribe,
+    () => queue,
+    () => queue,
+  );
   const current = notices[0];
   return <div className={styles.region}>{current && <NoticeBar key={current.id} notice={current} />}</div>;
 }

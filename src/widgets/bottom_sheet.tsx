@@ -118,7 +118,11 @@ function SheetDialog({ sheet }: { sheet: OpenSheet }): ReactElement {
 
 /** Draws the open sheets; the app shell mounts one. */
 export function BottomSheetHost(): ReactElement {
-  const open = useSyncExternalStore(subscribe, () => sheets, () => sheets);
+  const open = useSyncExternalStore(
+    subscribe,
+    () => sheets,
+    () => sheets,
+  );
   useEffect(() => {
     mountedHosts++;
     return () => {

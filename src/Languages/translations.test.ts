@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { Translation, currentLocale, resetLocaleForTests, setLocale, translate } from './translations';
+
+afterEach(() => resetLocaleForTests());
+
+function switchDeviceLanguage(tag: string): void {
+  Object.defineProperty(navigator, 'language', { value: tag, configurable: true });
+  window.dispatchEvent(new Event('languagechange'));
+}
+
+describe('translate', () => {
+  it.each([
+    ['pt', 'taux', 'avaliar'],
+    ['en', 'taux', 'RATE'],
+    ['fr', 'taux', 'Taux'],
+    ['en', 'pic', 'photo'],
+    ['pt', 'pic', 'foto'],
+    ['fr', 'numFlipCard', 'N° CARTE : '],
+    ['en', 'birthFlipCard', 'Born in:  '],
+    ['pt', 'numéroassuré', 'número segurado'],
+    ['fr', 'EmailUtilisateurConnecté', 'Email Utilisateur Connecté'],
+    ['pt', 'fr', 'French'],
+    ['de', 'cnx', 'Login'],
+    ['pt', 'noSuchKey', 'noSuchKey'],
+    ['fr', 'Taux', 'Taux'],
+    ['en', 'numeroassure', 'numeroassure'],
+  ])('in %s, %s reads %j', (lang, key, text) => {
+    setLocale(lang);
+    expect(translate(key)).toBe(text);
+  });
+
+  it('keeps a text with interpolation-like braces as written', () => {
+    setLocale('en');
+    expect(translate('{{cnx}}')).toBe('{{cnx}}');
+  });
+
+  it('starts in French', () => {
+    expect(currentLocale()).toEqual({ languageCode: 'fr', countryCode: null });
+    expect(translate('cnx')).toBe('Connexion');
+  });
+});
+
+describe('device language', () => {
+  it.each([
+    ['de-DE', 'Login', { languageCode: 'de', countryCode: 'DE' }],
+    ['pt-BR', 'Conecte-se', { languageCode: 'pt', countryCode: 'BR' }],
+    ['en', 'Login', { languageCode: 'en', countryCode: null }],
+  ])('switching the device to %s gives cnx %j', (tag, text, locale) => {
+    switchDeviceLanguage(tag);
+    expect(currentLocale()).toEqual(locale);
+    expect(translate('cnx')).toBe(text);
+    expect(document.documentElement.lang).toBe(tag);
+  });
+});
+
+describe('Translation.keys', () => {
+  it('holds the same keys in the three tables, in the same order', () => {
+    const { fr, en, pt } = Translation.keys;
+    expect(Object.keys(Translation.keys)).toEqual(['fr', 'en', 'pt']);
+    expect(Object.keys(en)).toEqual(Object.keys(fr));
+    expect(Object.keys(pt)).toEqual(Object.keys(fr));
+  });
+
+  it('has a copyright line in each language', () => {
+    const texts = Object.values(Translation.keys).map((t) => t.cpyright);
+    expect(new Set(texts).size).toBe(3);
+    for (const t of texts) expect(t).toMatch(/^© \d{4} /);
+  });
+});

@@ -1,0 +1,52 @@
+// Network connectivity: the current state and its changes. @capacitor/network
+// serves both the device and the web (where it follows the online/offline events).
+import { Network, type ConnectionStatus } from '@capacitor/network';
+
+export type Connectivity = 'none' | 'wifi' | 'cellular' | 'unknown';
+
+function fromStatus(status: ConnectionStatus): Connectivity {
+  if (!status.connected) return 'none';
+  return status.connectionType === 'none' ? 'unknown' : status.connectionType;
+}
+
+function browserGuess(): Connectivity {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'none';
+  return 'unknown';
+}
+
+export async function getConnectivity(): Promise<Connectivity> {
+  try {
+    return fromStatus(await Network.getStatus());
+  } catch {
+    return browserGuess();
+  }
+}
+
+/** Calls `cb` at every change of connectivity until the returned function is called. */
+export function onConnectivityChange(cb: (state: Connectivity) => void): () => void {
+  let cancelled = false;
+  let remove: (() => void) | null = null;
+  Network.addListener('networkStatusChange', (status) => {
+    if (!cancelled) cb(fromStatus(status));
+  })
+    .then((handle) => {
+      if (cancelled) void handle.remove();
+      else remove = () => void handle.remove();
+    })
+    .catch(() => {
+      if (cancelled || typeof window === 'undefined') return;
+      const online = (): void => cb('unknown');
+      const offline = (): void => cb('none');
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      remove = () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
+    });
+  return () => {
+    cancelled = true;
+    remove?.();
+    remove = null;
+  };
+}

@@ -1,0 +1,288 @@
+// Ready-made building blocks of the screens: the rounded form field, the face of a
+// wide button and the coloured header with a close button; plus the form that holds
+// the fields' values by name and validates them when asked.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { translate } from '../Languages/translations';
+import { LightColor } from '../theme/light_color';
+import { FitText } from './fit_text';
+import styles from './_share.module.css';
+
+/** A check of a field's value: an error text, or nothing when the value passes. */
+export type Validator = (value: string) => string | null | undefined | void;
+
+interface FieldEntry {
+  value: string;
+  validators: readonly Validator[];
+  error: string | null;
+}
+
+/** Holds a form's fields by name. Validation runs only when asked for. */
+export class FormController {
+  private fields = new Map<string, FieldEntry>();
+  private listeners = new Set<() => void>();
+  private saved: Record<string, string> = {};
+  private version = 0;
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  };
+
+  getVersion = (): number => this.version;
+
+  private notify(): void {
+    this.version++;
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  register(name: string, validators: readonly Validator[], initial = ''): void {
+    const existing = this.fields.get(name);
+    if (existing) existing.validators = validators;
+    else this.fields.set(name, { value: initial, validators, error: null });
+  }
+
+  unregister(name: string): void {
+    this.fields.delete(name);
+  }
+
+  setValue(name: string, value: string): void {
+    const f = this.fields.get(name);
+    if (f) f.value = value;
+    else this.fields.set(name, { value, validators: [], error: null });
+    this.notify();
+  }
+
+  getValue(name: string): string | undefined {
+    return this.fields.get(name)?.value;
+  }
+
+  errorOf(name: string): string | null {
+    return this.fields.get(name)?.error ?? null;
+  }
+
+  /** Runs every field's checks in order; each field shows its first failing message. */
+  validate(): boolean {
+    let ok = true;
+    for (const f of this.fields.values()) {
+      f.error = firstError(f.validators, f.value);
+      if (f.error !== null) ok = false;
+    }
+    this.notify();
+    return ok;
+  }
+
+  /** Keeps the current values; they are then read from `value`. */
+  save(): void {
+    const out: Record<string, string> = {};
+    for (const [name, f] of this.fields) out[name] = f.value;
+    this.saved = out;
+  }
+
+  saveAndValidate(): boolean {
+    this.save();
+    return this.validate();
+  }
+
+  /** Values kept by the last `save`. */
+  get value(): Readonly<Record<string, string>> {
+    return this.saved;
+  }
+
+  /** Current values of every field. */
+  values(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [name, f] of this.fields) out[name] = f.value;
+    return out;
+  }
+
+  reset(): void {
+    for (const f of this.fields.values()) {
+      f.value = '';
+      f.error = null;
+    }
+    this.saved = {};
+    this.notify();
+  }
+}
+
+export function firstError(validators: readonly Validator[], value: string): string | null {
+  for (const check of validators) {
+    const message = check(value);
+    if (typeof message === 'string') return message;
+  }
+  return null;
+}
+
+/** A form controller kept for the caller's life. */
+export function useForm(): FormController {
+  const [form] = useState(() => new FormController());
+  return form;
+}
+
+const FormContext = createContext<FormController | null>(null);
+
+export interface FormProps {
+  form: FormController;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  /** Called on Enter in a field (the form's submit). */
+  onSubmit?: () => void;
+}
+
+export function Form({ form, children, className, style, onSubmit }: FormProps): ReactElement {
+  return (
+    <FormContext.Provider value={form}>
+      <form
+        className={className}
+        style={style}
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit?.();
+        }}
+      >
+        {children}
+      </form>
+    </FormContext.Provider>
+  );
+}
+
+export interface InputArgs {
+  hint: string;
+  name: string;
+  validators?: readonly Validator[];
+  obscureText?: boolean;
+  onTap?: () => void;
+  autoComplete?: string;
+  /** Keyboard kind of the field on mobile. */
+  inputMode?: 'text' | 'numeric' | 'email' | 'tel';
+}
+
+function ShareInput({
+  hint,
+  name,
+  validators = [],
+  obscureText = false,
+  onTap,
+  autoComplete,
+  inputMode,
+}: InputArgs): ReactElement {
+  const form = useContext(FormContext);
+  const errorId = useId();
+  // Fields outside a form still work as plain inputs.
+  const fallback = useRef<FormController | null>(null);
+  fallback.current ??= new FormController();
+  const controller = form ?? fallback.current;
+  controller.register(name, validators);
+  useEffect(() => () => controller.unregister(name), [controller, name]);
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  const value = controller.getValue(name) ?? '';
+  const error = controller.errorOf(name);
+
+  return (
+    <div className={styles.inputBox}>
+      <input
+        className={styles.field}
+        name={name}
+        type={obscureText ? 'password' : 'text'}
+        placeholder={hint}
+        aria-label={hint}
+        aria-invalid={error !== null}
+        aria-describedby={error !== null ? errorId : undefined}
+        autoComplete={autoComplete}
+        inputMode={inputMode}
+        value={value}
+        onChange={(e) => {
+          controller.setValue(name, e.target.value);
+        }}
+        onClick={onTap}
+      />
+      {error !== null && (
+        <span id={errorId} className={styles.error}>
+          {error}
+        </span>
+      )}
+    </div>
+  );
+}
+
+export interface ButtonArgs {
+  color: string;
+  text: string;
+  /** Width in logical pixels; the 60 of space on each side is kept within the parent. */
+  width: number;
+}
+
+function ShareButton({ color, text, width }: ButtonArgs): ReactElement {
+  return (
+    <div
+      className={styles.button}
+      style={{ width: `min(${width}px, calc(100% - 120px))`, background: color, border: `1px solid ${color}` }}
+    >
+      {text}
+    </div>
+  );
+}
+
+export interface HeaderBoxArgs {
+  height: number;
+  title: string;
+  width: number;
+  /** Closes the current screen and goes back to the previous one. */
+  onClose: () => void;
+}
+
+function CloseIcon(): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+      />
+    </svg>
+  );
+}
+
+function ShareHeaderBox({ height, title, width, onClose }: HeaderBoxArgs): ReactElement {
+  return (
+    <header className={styles.header} style={{ width, height, background: LightColor.primary }}>
+      <div className={styles.headerRow}>
+        <button type="button" className={styles.closeButton} aria-label={translate('close')} onClick={onClose}>
+          <CloseIcon />
+        </button>
+        <FitText as="h1" className={styles.headerTitle} max={17} min={12} maxLines={1} ellipsis style={{ margin: 0 }}>
+          {title}
+        </FitText>
+      </div>
+    </header>
+  );
+}
+
+export const ShareWidget = {
+  /** A form field held by the enclosing <Form> under `name`. */
+  input(args: InputArgs): ReactElement {
+    return <ShareInput key={args.name} {...args} />;
+  },
+  /** The face of a wide rounded button; the caller handles the taps. */
+  button(args: ButtonArgs): ReactElement {
+    return <ShareButton {...args} />;
+  },
+  /** The coloured header of a screen, with a close button. */
+  headerBox(args: HeaderBoxArgs): ReactElement {
+    return <ShareHeaderBox {...args} />;
+  },
+};

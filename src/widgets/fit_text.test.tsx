@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FitText } from './fit_text';
+
+// happy-dom lays nothing out: text is half its font size wide per character and
+// wraps in a box 100 wide, each line 1.25 × the font size high.
+const BOX = 100;
+function textWidth(el: HTMLElement): number {
+  return (el.textContent ?? '').length * parseFloat(el.style.fontSize || '16') * 0.5;
+}
+beforeAll(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.lines ? BOX : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.lines === '1' ? textWidth(this) : Math.min(BOX, textWidth(this));
+  });
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    const size = parseFloat(this.style.fontSize || '16');
+    return Math.max(1, Math.ceil(textWidth(this) / BOX)) * size * 1.25;
+  });
+});
+afterAll(() => vi.restoreAllMocks());
+afterEach(cleanup);
+
+describe('FitText on two lines from 19 down to 14', () => {
+  it.each([
+    ['fits at the largest size', 'x'.repeat(10), '19px', 'false'],
+    ['needs two lines at 19', 'x'.repeat(20), '19px', 'false'],
+    ['fits two lines at 16 only', 'x'.repeat(25), '16px', 'false'],
+    ['does not fit even at 14', 'x'.repeat(40), '14px', 'true'],
+  ])('a text that %s is drawn at %s, cut %s', (_what, text, size, clamped) => {
+    render(
+      <FitText max={19} min={14} maxLines={2}>
+        {text}
+      </FitText>,
+    );
+    const el = screen.getByText(text);
+    expect(el.style.fontSize).toBe(size);
+    expect(el.dataset.clamped).toBe(clamped);
+  });
+
+  it('grows back when the text gets shorter', () => {
+    const { rerender } = render(
+      <FitText max={19} min={14} maxLines={2}>
+        {'x'.repeat(40)}
+      </FitText>,
+    );
+    rerender(
+      <FitText max={19} min={14} maxLines={2}>
+        short
+      </FitText>,
+    );
+    expect(screen.getByText('short').style.fontSize).toBe('19px');
+    expect(screen.getByText('short').dataset.clamped).toBe('false');
+  });
+});

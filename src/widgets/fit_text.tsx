@@ -1,0 +1,122 @@
+// Text that shrinks to fit: from `max` down to `min` in steps, then cut with an ellipsis.
+// The size is found by measuring the rendered text, so it follows the real font and width.
+import {
+  createElement,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ElementType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import styles from './fit_text.module.css';
+
+export interface FitTextProps {
+  max: number;
+  min: number;
+  maxLines?: number;
+  step?: number;
+  /** Cut what still does not fit at `min` with an ellipsis (otherwise it is clipped). */
+  ellipsis?: boolean;
+  as?: ElementType;
+  className?: string;
+  style?: CSSProperties;
+  title?: string;
+  id?: string;
+  children?: ReactNode;
+}
+
+const LINE_HEIGHT = 1.25;
+
+function overflows(el: HTMLElement, maxLines: number, fontSize: number): boolean {
+  if (el.scrollWidth > el.clientWidth + 0.5) return true;
+  if (maxLines <= 1) return false;
+  const limit = Math.ceil(fontSize * LINE_HEIGHT * maxLines) + 1;
+  return el.scrollHeight > limit;
+}
+
+/** Largest size from `max` down to `min` at which `el` shows its text without overflow. */
+export function fitFontSize(
+  el: HTMLElement,
+  max: number,
+  min: number,
+  step: number,
+  maxLines: number,
+): { size: number; clipped: boolean } {
+  const delta = step > 0 ? step : 1;
+  let size = max;
+  el.style.fontSize = `${size}px`;
+  while (size - delta >= min - 1e-9 && overflows(el, maxLines, size)) {
+    size -= delta;
+    el.style.fontSize = `${size}px`;
+  }
+  return { size, clipped: overflows(el, maxLines, size) };
+}
+
+export function FitText({
+  max,
+  min,
+  maxLines = 1,
+  step = 1,
+  ellipsis = true,
+  as = 'span',
+  className,
+  style,
+  title,
+  id,
+  children,
+}: FitTextProps): ReactElement {
+  const ref = useRef<HTMLElement>(null);
+
+  const fit = useCallback(() => {
+    const el = ref.current;
+    if (!el) return;
+    // Measure without the clamp, which would hide the very overflow being measured.
+    el.dataset.clamped = 'false';
+    const { clipped } = fitFontSize(el, max, min, step, maxLines);
+    el.dataset.clamped = clipped && ellipsis ? 'true' : 'false';
+  }, [max, min, step, maxLines, ellipsis]);
+
+  useLayoutEffect(() => {
+    fit();
+  }, [fit, children]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let lastWidth = el.clientWidth;
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (el.clientWidth === lastWidth) return;
+            lastWidth = el.clientWidth;
+            fit();
+          });
+    observer?.observe(el);
+    // A late font changes every measure taken with the fallback font.
+    let alive = true;
+    void document.fonts?.ready.then(() => {
+      if (alive) fit();
+    });
+    return () => {
+      alive = false;
+      observer?.disconnect();
+    };
+  }, [fit]);
+
+  return createElement(
+    as,
+    {
+      ref,
+      id,
+      title,
+      className: className ? `${styles.fit} ${className}` : styles.fit,
+      style: { ...style, '--fit-lines': maxLines } as CSSProperties,
+      'data-lines': maxLines <= 1 ? '1' : 'many',
+      'data-clamped': 'false',
+    },
+    children,
+  );
+}
