@@ -66,11 +66,7 @@ export function isLoopbackHost(authority: string): boolean {
   const name = hostNameOf(authority);
   if (name === 'localhost' || name === '::1') return true;
   const octets = name.split('.');
-  return (
-    octets.length === 4 &&
-    octets[0] === '127' &&
-    octets.every((o) => /^\d{1,3}$/.test(o) && Number(o) <= 255)
-  );
+  return octets.length === 4 && octets[0] === '127' && octets.every((o) => /^\d{1,3}$/.test(o) && Number(o) <= 255);
 }
 
 /** "http://" for a loopback host, "https://" for every other one. */

@@ -1,0 +1,54 @@
+// The REST API's endpoints. View models call these and never build V2 paths.
+import { encodePathSegment } from '../../platform/http';
+import type { JsonValue } from '../../utils/json';
+import { DioService, type DioAnswer } from '../services/dio_service';
+
+/** The sign-in map: identifier (mode suffix already removed) and password. */
+export interface SignInMap {
+  uid: string;
+  passwd: string;
+}
+
+type Id = string | number | null | undefined;
+
+function textOf(value: Id): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+/** Answer to a caller value that cannot be one path segment; nothing is sent. */
+function refused(path: string, what: string): DioAnswer {
+  const message = `Invalid ${what}`;
+  return { statusCode: 400, data: { message }, statusMessage: message, request: { method: 'GET', path, url: '' } };
+}
+
+export class AuthRepo {
+  readonly dioService: DioService = new DioService();
+
+  get baseUrl(): string {
+    return this.dioService.hostUrl;
+  }
+
+  async login(signIn: SignInMap): Promise<DioAnswer> {
+    await this.dioService.refreshBaseUrl();
+    return this.dioService.postData({ uid: signIn.uid, passwd: signIn.passwd } as JsonValue);
+  }
+
+  async getUserData(): Promise<DioAnswer> {
+    await this.dioService.refreshBaseUrl();
+    return this.dioService.getData('/prestataire');
+  }
+
+  beneficiaireByCarte(card: string, prestataireId: Id): Promise<DioAnswer> {
+    const segment = encodePathSegment(card);
+    if (segment === null) return Promise.resolve(refused('/beneficiary/carte/', 'card number'));
+    return this.dioService.getData(
+      `/beneficiary/carte/${segment}?prestataire_id=${encodeURIComponent(textOf(prestataireId))}`,
+    );
+  }
+
+  baremesByFormule(formula: Id): Promise<DioAnswer> {
+    const segment = encodePathSegment(textOf(formula));
+    if (segment === null) return Promise.resolve(refused('/beneficiary/', 'formula'));
+    return this.dioService.getData(`/beneficiary/${segment}/barreme`);
+  }
+}

@@ -1,0 +1,207 @@
+// The REST API client. Every failure of a request comes back as an ordinary
+// answer with a status code and a "message", so view models test a status
+// instead of catching errors; a 401 ends the local session.
+import { originOf } from '../../config';
+import { HttpTransportError, httpRequest, type HttpMethod } from '../../platform/http';
+import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../../utils/json';
+import { getLogger } from '../logger';
+import { DatabaseService } from './database_service';
+import { EnvService, readMode } from './environement_service';
+
+/** What an answer answers: never the headers or the body, which carry secrets. */
+export interface DioRequest {
+  method: HttpMethod;
+  path: string;
+  url: string;
+}
+
+export interface DioAnswer {
+  statusCode: number;
+  data: JsonValue;
+  statusMessage: string;
+  request: DioRequest;
+}
+
+/** The answer as the server gave it, kept by the error of a failed request. */
+export interface DioRawAnswer extends DioAnswer {
+  bodyText: string;
+}
+
+/** A request that failed: an error status (with its answer) or no usable answer at all. */
+export class DioRequestError extends Error {
+  readonly answer: DioRawAnswer | null;
+  readonly request: DioRequest;
+  constructor(message: string, request: DioRequest, answer: DioRawAnswer | null) {
+    super(message);
+    this.name = 'DioRequestError';
+    this.request = request;
+    this.answer = answer;
+  }
+}
+
+/** A success status other than 200: the call fails with that answer. */
+export class DioUnexpectedAnswer extends Error {
+  readonly answer: DioAnswer;
+  constructor(answer: DioAnswer) {
+    super(`Unexpected answer ${answer.statusCode} ${answer.statusMessage}`);
+    this.name = 'DioUnexpectedAnswer';
+    this.answer = answer;
+  }
+}
+
+/** Options of the underlying client; `baseUrlConfig` sets them. */
+export interface DioClientOptions {
+  baseUrl: string;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+const HTML_PAGE = '<!DOCTYPE html>';
+const log = getLogger('DioService');
+
+function isJsonContent(headers: Record<string, string>): boolean {
+  const type = headers['content-type'];
+  return type === undefined || /^application\/([\w.+-]*\+)?json\b/i.test(type.trim());
+}
+
+/** Sends one request and gives its answer; error statuses and missing answers raise `DioRequestError`. */
+export class DioClient {
+  options: DioClientOptions = { baseUrl: '' };
+
+  async send(method: HttpMethod, path: string, headers: Record<string, string>, body?: string): Promise<DioAnswer> {
+    const url = this.options.baseUrl + path;
+    const request: DioRequest = { method, path, url };
+    let raw;
+    try {
+      raw = await httpRequest({
+        method,
+        url,
+        headers,
+        body,
+        connectTimeoutMs: this.options.connectTimeoutMs,
+        receiveTimeoutMs: this.options.receiveTimeoutMs,
+      });
+    } catch (error) {
+      if (error instanceof HttpTransportError) throw new DioRequestError(error.message, request, null);
+      throw error;
+    }
+    const success = raw.status >= 200 && raw.status < 300;
+    let data: JsonValue = raw.bodyText;
+    if (raw.bodyText === '') data = null;
+    else if (isJsonContent(raw.headers)) {
+      try {
+        data = decodeJson(raw.bodyText);
+      } catch (error) {
+        // An unreadable success is no answer; an unreadable error page is still that error.
+        if (success) throw new DioRequestError(`Malformed JSON answer: ${(error as Error).message}`, request, null);
+      }
+    }
+    const answer: DioRawAnswer = {
+      statusCode: raw.status,
+      data,
+      statusMessage: raw.statusText,
+      request,
+      bodyText: raw.bodyText,
+    };
+    if (!success) throw new DioRequestError(`Answer ${raw.status} ${raw.statusText}`, request, answer);
+    return { statusCode: answer.statusCode, data, statusMessage: answer.statusMessage, request };
+  }
+}
+
+export class DioService {
+  /** Changeable so that tests need not wait 50 and 30 seconds. */
+  static connectTimeoutMs = 50_000;
+  static receiveTimeoutMs = 30_000;
+
+  private static _storageHandle: DatabaseService | null = null;
+  private static get _storage(): DatabaseService {
+    return (DioService._storageHandle ??= new DatabaseService());
+  }
+
+  headers: Record<string, string> = {};
+  readonly client: DioClient = new DioClient();
+  hostUrl = '';
+  private readonly _configured: Promise<void>;
+
+  constructor() {
+    this._configured = this.baseUrlConfig();
+    // Its failure reaches the first request instead of going unhandled.
+    this._configured.catch(() => undefined);
+  }
+
+  async baseUrlConfig(): Promise<void> {
+    await this.refreshBaseUrl();
+    this.client.options.connectTimeoutMs = DioService.connectTimeoutMs;
+    this.client.options.receiveTimeoutMs = DioService.receiveTimeoutMs;
+    this.updateHeader(await DioService._storage.getItem('tokenV2'));
+  }
+
+  async refreshBaseUrl(): Promise<void> {
+    this.hostUrl = originOf(EnvService.v2Host(await readMode(DioService._storage)));
+    this.client.options.baseUrl = this.hostUrl + '/api/v2';
+  }
+
+  updateHeader(token: JsonValue | undefined): void {
+    this.headers = {
+      'Content-Type': 'application/json; charset=UTF-8',
+      Authorization: `Bearer ${token === undefined || token === null ? 'null' : String(token)}`,
+    };
+  }
+
+  async getData(path: string): Promise<DioAnswer> {
+    await this._configured;
+    this.updateHeader(await DioService._storage.getItem('tokenV2'));
+    try {
+      return this.handleResponse(await this.client.send('GET', path, this.headers));
+    } catch (error) {
+      if (error instanceof DioRequestError) return this.handleErrorResponse(error);
+      throw error;
+    }
+  }
+
+  /** Signs in: the only POST of the API, sent without "Authorization". */
+  async postData(body: JsonValue): Promise<DioAnswer> {
+    await this._configured;
+    this.updateHeader(await DioService._storage.getItem('tokenV2'));
+    const headers = { ...this.headers };
+    delete headers.Authorization;
+    this.headers = headers;
+    try {
+      return this.handleResponse(await this.client.send('POST', '/prestataire-login', headers, encodeJson(body)));
+    } catch (error) {
+      if (error instanceof DioRequestError) return this.handleErrorResponse(error);
+      throw error;
+    }
+  }
+
+  handleResponse(answer: DioAnswer): DioAnswer {
+    if (answer.statusCode === 200) return answer;
+    throw new DioUnexpectedAnswer(answer);
+  }
+
+  async handleErrorResponse(error: DioRequestError): Promise<DioAnswer> {
+    const { answer, request } = error;
+    const made = (statusCode: number, message: string, statusMessage = message): DioAnswer => ({
+      statusCode,
+      data: { message },
+      statusMessage,
+      request,
+    });
+    if (answer && answer.bodyText.startsWith(HTML_PAGE)) {
+      return made(500, 'INTERNAL_SERVER_ERROR');
+    }
+    if (answer && answer.statusCode === 401) {
+      log.debug('401 answer: the session store is cleared');
+      await DioService._storage.clear();
+    }
+    if (!answer) return made(0, error.message);
+    const detail = isJsonObject(answer.data) ? answer.data.detail : undefined;
+    const message =
+      detail === undefined || detail === null
+        ? answer.statusMessage
+        : typeof detail === 'string'
+          ? detail
+          : encodeJson(detail);
+    return made(answer.statusCode, message, answer.statusMessage);
+  }
+}

@@ -1,0 +1,81 @@
+// The back-office client: one GET and one POST under the back office's root
+// path, each with a bearer token, each on a request of its own. Every HTTP
+// status comes back as a response; only a request without answer throws.
+import { originOf } from '../../config';
+import { httpRequest } from '../../platform/http';
+import { JsonFloat, encodeJson, type JsonValue } from '../../utils/json';
+import { DatabaseService } from '../services/database_service';
+import { EnvService, readMode } from '../services/environement_service';
+
+export const V1_ROOT = '/rs/rsExtranet2';
+
+export interface WsResponse {
+  statusCode: number;
+  bodyBytes: Uint8Array;
+  bodyText: string;
+}
+
+/** The text form of a value as the back office's parameters and headers carry it ("null" when missing). */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (value instanceof JsonFloat) return value.toString();
+  if (typeof value === 'object') return encodeJson(value);
+  return String(value);
+}
+
+/** The body of a named query: one request, parameters as texts in the order given. */
+export function namedQuery(name: string, params: Record<string, unknown>): string {
+  const texts: Record<string, JsonValue> = {};
+  for (const [key, value] of Object.entries(params)) texts[key] = textForm(value);
+  return encodeJson({ requests: [{ name, params: texts }] });
+}
+
+export class WsCore {
+  private static _storageHandle: DatabaseService | null = null;
+  private static get _storage(): DatabaseService {
+    return (WsCore._storageHandle ??= new DatabaseService());
+  }
+
+  /** Back-office host of the stored mode, read again at every call. */
+  static async baseUrl(): Promise<string> {
+    return EnvService.v1Host(await readMode(WsCore._storage));
+  }
+
+  static get(path: string, token: unknown): Promise<WsResponse> {
+    return WsCore._send('GET', path, { Authorization: `Bearer ${textForm(token)}` });
+  }
+
+  /** `body` is JSON text; without a token the header still goes out, as "Bearer null". */
+  static post(body: string, path: string, options: { token?: unknown } = {}): Promise<WsResponse> {
+    const headers = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: `Bearer ${textForm(options.token)}`,
+    };
+    return WsCore._send('POST', path, headers, new TextEncoder().encode(body));
+  }
+
+  private static async _send(
+    method: 'GET' | 'POST',
+    path: string,
+    headers: Record<string, string>,
+    body?: Uint8Array,
+  ): Promise<WsResponse> {
+    const client = new AbortController();
+    try {
+      const host = await WsCore.baseUrl();
+      const answer = await httpRequest({
+        method,
+        url: originOf(host) + V1_ROOT + path,
+        headers,
+        body,
+        signal: client.signal,
+      });
+      return { statusCode: answer.status, bodyBytes: answer.bodyBytes, bodyText: answer.bodyText };
+    } finally {
+      // Releases whatever the request still holds, on success and on failure alike.
+      client.abort();
+    }
+  }
+}

@@ -1,0 +1,101 @@
+// The insurer sandbox for the back-end client tests: all five installations on
+// loopback ports the system picks, with the fault switch and the request log, and the
+// clients pointed at them.
+import { expect } from 'vitest';
+import { startSandbox } from '../../sandbox/src/server';
+import { setHostsForTests, type ServerHosts } from '../config';
+import { captureLogLines } from '../core/logger';
+import { DioService } from '../core/services/dio_service';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../utils/json';
+
+export type Installation = keyof ServerHosts;
+const INSTALLATIONS: Installation[] = ['v2', 'v2Preprod', 'v1', 'v1Preprod', 'v1Rec'];
+
+/** One request as an installation logged it. */
+export interface SeenRequest {
+  method: string;
+  rawPath: string;
+  path: string;
+  rawQuery: string;
+  query: Record<string, string>;
+  body: string | null;
+  hasAuthorization: boolean;
+  authorization: string | null;
+  contentType: string | null;
+  accept: string | null;
+}
+
+export interface BackEnds {
+  hosts: ServerHosts;
+  fault(installation: Installation, fault: Record<string, unknown>): Promise<void>;
+  requests(installation: Installation): Promise<SeenRequest[]>;
+  /** Clears the faults and the request logs of every installation. */
+  reset(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+async function control(url: string, method: string, body?: unknown): Promise<JsonObject> {
+  const answer = await fetch(url, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : encodeJson(body),
+  });
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`sandbox control ${method} ${url}: ${answer.status} ${text}`);
+  const value = decodeJson(text);
+  return isJsonObject(value) ? value : {};
+}
+
+/** Starts the sandbox and shortens the REST client's time-outs so that a stall test ends quickly. */
+export async function startBackEnds(): Promise<BackEnds> {
+  // Port 0 everywhere: the system picks free ports, so parallel test files never meet.
+  const sandbox = await startSandbox({
+    ports: { v2: 0, v2Preprod: 0, v1: 0, v1Preprod: 0, v1Rec: 0 },
+    faults: true,
+    host: '127.0.0.1',
+  });
+  const hosts: ServerHosts = { ...sandbox.hosts };
+  setHostsForTests(hosts);
+  const savedTimeouts = [DioService.connectTimeoutMs, DioService.receiveTimeoutMs];
+  DioService.connectTimeoutMs = 1500;
+  DioService.receiveTimeoutMs = 1500;
+  const root = (i: Installation) => `http://${hosts[i]}`;
+  return {
+    hosts,
+    fault: async (i, fault) => void (await control(root(i) + '/__faults', 'POST', fault)),
+    requests: async (i) => ((await control(root(i) + '/__requests', 'GET')).requests ?? []) as unknown as SeenRequest[],
+    reset: async () => {
+      await Promise.all(
+        INSTALLATIONS.flatMap((i) => [
+          control(root(i) + '/__faults', 'DELETE'),
+          control(root(i) + '/__requests', 'DELETE'),
+        ]),
+      );
+    },
+    stop: async () => {
+      [DioService.connectTimeoutMs, DioService.receiveTimeoutMs] = savedTimeouts;
+      setHostsForTests();
+      await sandbox.stop();
+    },
+  };
+}
+
+/**
+ * Collects every log line of a test file; `check` then asserts that none of
+ * them holds one of the secrets the file met (passwords, tokens, sign-in maps).
+ */
+export function watchLogsForSecrets(): { secrets: Set<string>; check(): void } {
+  const capture = captureLogLines();
+  const secrets = new Set<string>();
+  return {
+    secrets,
+    check() {
+      capture.stop();
+      expect(capture.lines.length).toBeGreaterThan(0);
+      for (const secret of secrets) {
+        if (secret.length < 4) continue;
+        expect(capture.lines.filter((line) => line.includes(secret))).toEqual([]);
+      }
+    },
+  };
+}
