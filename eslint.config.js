@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'coverage/', 'test-results/', 'playwright-report/', 'bench/results/', 'screenshots/'] },
+  { ignores: ['dist/', 'dist-*/', 'public/', 'node_modules/', 'android/', 'coverage/', 'test-results/', 'playwright-report/', 'bench/results/', 'screenshots/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

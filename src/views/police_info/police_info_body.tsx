@@ -1,0 +1,197 @@
+// The page the three layouts of the V1 policy screen share; they differ only in
+// the height of the header card. Cells are sized as fractions of the window's
+// width, as on the phone the screen was designed for.
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import type { Rubrique } from '../../core/models/_models';
+import { useScreenContext } from '../../core/base/page_context';
+import type { ScreenContext } from '../../core/base/screen_context';
+import { useWindowSize } from '../../core/base/screen_layout';
+import { translate } from '../../Languages/translations';
+import { BusyOverlay, loader } from '../../theme/loader';
+import { FitText } from '../../widgets/fit_text';
+import { MISSING } from './police_info_garanties';
+import { familyTitle, headerTexts, labelText, type PersonName } from './police_info_texts';
+import type { PoliceImage, PoliceInfoViewModel } from './police_info_view_model';
+import styles from './police_info.module.css';
+
+export const HEADER_PICTURE = 'assets/images/header-info-new.png';
+export const BACKGROUND_PICTURE = 'assets/images/africa.png';
+
+function ArrowBack(): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </svg>
+  );
+}
+
+export function DotsIcon(): ReactElement {
+  return (
+    <svg className={styles.dots} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="5" r="2" fill="currentColor" />
+      <circle cx="12" cy="12" r="2" fill="currentColor" />
+      <circle cx="12" cy="19" r="2" fill="currentColor" />
+    </svg>
+  );
+}
+
+/** The address of the picture to draw: packaged, or the photo's bytes for as long as they are shown. */
+function useImageSource(image: PoliceImage): string | null {
+  const bytes = image.kind === 'bytes' ? image.bytes : null;
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!bytes) {
+      setUrl(null);
+      return;
+    }
+    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  return image.kind === 'asset' ? image.src : url;
+}
+
+function PhotoDisc({ model, ctx }: { model: PoliceInfoViewModel; ctx: ScreenContext }): ReactElement {
+  const src = useImageSource(model.getImage(model.photoData, model.ploader));
+  return (
+    <button
+      type="button"
+      className={styles.photo}
+      aria-label={translate('pic')}
+      aria-busy={model.ploader}
+      onClick={() => model.showPhoto(ctx)}
+    >
+      {src && <img src={src} alt="" draggable={false} />}
+      {model.ploader && <span className={styles.photoLoader}>{loader.discs}</span>}
+    </button>
+  );
+}
+
+function personLine(name: PersonName): ReactElement {
+  return (
+    <p className={styles.person}>
+      <b>{name.bold}</b>
+      {name.regular}
+    </p>
+  );
+}
+
+/** Header card: beneficiary, card number and birth date, principal member, photo. */
+function _infoAssure(model: PoliceInfoViewModel, ctx: ScreenContext, height: number): ReactElement {
+  const texts = headerTexts(model.assureData);
+  return (
+    <section className={styles.infoCard} style={{ height }} aria-label={translate('bnft')}>
+      <PhotoDisc model={model} ctx={ctx} />
+      <p className={styles.caption}>{translate('bnft')}</p>
+      {personLine(texts.beneficiary)}
+      <div className={`${styles.pair} ${styles.pairCaption}`}>
+        <span>{translate('numFlipCard')}</span>
+        <span>{translate('birthFlipCard')}</span>
+      </div>
+      <div className={`${styles.pair} ${styles.pairValue}`}>
+        <span>{texts.cardNumber}</span>
+        <span>{texts.birthDate}</span>
+      </div>
+      <p className={styles.caption}>{translate('assur')}</p>
+      {personLine(texts.holder)}
+    </section>
+  );
+}
+
+/** Column headings of the cards. */
+function _garTitle(): ReactElement {
+  return (
+    <div className={styles.garTitle}>
+      <span>{translate('gar')}</span>
+      <span>{translate('taux')}</span>
+      <span>{translate('plafond')}</span>
+    </div>
+  );
+}
+
+/** One benefit family: its heading with the family's own rate and ceiling per period, then its lines. */
+function _infoBox(model: PoliceInfoViewModel, rubrique: Rubrique, ctx: ScreenContext, width: number, key: number): ReactElement {
+  const name = familyTitle(rubrique);
+  const hasDetail = model.detailRubriques.includes(rubrique.libelle);
+  const head: ReactNode = (
+    <>
+      {/* Words are not cut: a name too long for its cell shrinks instead. */}
+      <FitText className={styles.famName} style={{ width: width / 2.6, overflowWrap: 'normal' }} max={14} min={9} maxLines={2}>
+        {name}
+      </FitText>
+      <span className={styles.famCell} style={{ width: width / 10 }}>
+        {rubrique.taux}
+      </span>
+      <span className={`${styles.famCell} ${styles.right}`} style={{ width: width / 3.5 }}>
+        {rubrique.plafondPeriode}
+      </span>
+      {hasDetail && <DotsIcon />}
+    </>
+  );
+  return (
+    <article key={key} className={styles.box} role="listitem" aria-label={name}>
+      {hasDetail ? (
+        <button type="button" className={styles.cardHead} aria-haspopup="dialog" aria-label={name} onClick={() => model.viewDetail(rubrique, ctx)}>
+          {head}
+        </button>
+      ) : (
+        <div className={styles.cardHead}>{head}</div>
+      )}
+      <div className={styles.divider} aria-hidden="true" />
+      <div className={styles.lines}>
+        <div className={styles.lineColumn}>
+          {rubrique.garanties.map((line, i) => (
+            <div key={i} className={styles.line}>
+              <span className={styles.lineLabel} style={{ width: width / 2.3 }}>
+                {labelText(line.libelle)}
+              </span>
+              <span className={styles.lineNumber} style={{ width: width / 10 }}>
+                {line.taux}
+              </span>
+              <span className={`${styles.lineNumber} ${styles.right}`} style={{ width: width / 3.8 }}>
+                {line.plafond}
+              </span>
+              <span className={`${styles.lineNumber} ${styles.right}`} style={{ width: width / 4 }}>
+                {line.plafondPeriode}
+              </span>
+            </div>
+          ))}
+        </div>
+      </div>
+    </article>
+  );
+}
+
+/** The closing card: the policy's exclusions. */
+function _exclusionBox(rubrique: Rubrique, key: number): ReactElement {
+  return (
+    <article key={key} className={styles.box} role="listitem" aria-label={rubrique.libelle}>
+      <FitText className={styles.exclusionTitle} max={14} min={9} maxLines={1}>
+        {rubrique.libelle}
+      </FitText>
+      <p className={styles.exclusionText}>{rubrique.exclusions ?? MISSING}</p>
+    </article>
+  );
+}
+
+export function PoliceInfoBody({ model, headerHeight }: { model: PoliceInfoViewModel; headerHeight: number }): ReactElement {
+  const ctx = useScreenContext();
+  const { width } = useWindowSize();
+  return (
+    <main className={styles.page} aria-label={translate('info1')}>
+      <img className={styles.background} src={BACKGROUND_PICTURE} alt="" />
+      <img className={styles.headerPicture} src={HEADER_PICTURE} alt="" />
+      <button type="button" className={styles.back} aria-label={translate('back')} onClick={() => ctx.navigator.pop()}>
+        <ArrowBack />
+      </button>
+      <div className={styles.column}>
+        {_infoAssure(model, ctx, headerHeight)}
+        {_garTitle()}
+        <div className={styles.scroll} role="list" aria-label={translate('gar')}>
+          {model.rubriques.map((r, i) => (r.isExclusion ? _exclusionBox(r, i) : _infoBox(model, r, ctx, width, i)))}
+        </div>
+      </div>
+      <BusyOverlay visible={model.loader} loader={loader.square} label={translate('baremesLoading')} />
+    </main>
+  );
+}

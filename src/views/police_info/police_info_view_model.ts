@@ -1,0 +1,245 @@
+// The V1 policy information screen: the beneficiary row handed over by the
+// home screen, then the pharmacy consumption, the guarantee cards and the
+// photo fetched from the back office.
+import { BaseViewModel } from '../../core/base/base_view_model';
+import type { NoticeBarSpec, NoticeHost, ScreenContext } from '../../core/base/screen_context';
+import { Consommasion, type Rubrique } from '../../core/models/_models';
+import { WsPolice, type V1Row } from '../../core/ws/ws_police';
+import { getConnectivity, onConnectivityChange, type Connectivity } from '../../platform/connectivity';
+import { isJsonObject, type JsonValue } from '../../utils/json';
+import { RubriqueList, calculeTaux, exclusionsEntry, garListAdd, textOf } from './police_info_garanties';
+
+export const NO_NETWORK_TEXT = 'Pas de connexion internet';
+export const LOAD_ERROR_TEXT = 'Erreur de chargement';
+export const NO_PHOTO_TEXT = 'Aucune photo disponible pour le bénéficiaire';
+export const PROFILE_PICTURE = 'assets/images/profile.png';
+const NOTICE_RED = '#F44336';
+const NOTICE_MS = 7_200_000;
+
+/** What the photo disc shows: the packaged picture, or the beneficiary's photo. */
+export type PoliceImage = { kind: 'asset'; src: string } | { kind: 'bytes'; bytes: Uint8Array };
+
+/** Where the view model finds the device's connectivity. */
+export interface ConnectivitySource {
+  current(): Promise<Connectivity>;
+  onChange(cb: (state: Connectivity) => void): () => void;
+}
+
+export interface PoliceInfoDeps {
+  /** Draws the detail sheet of a family card; answers a function that closes it. */
+  openDetailSheet?: (rubrique: Rubrique, heightPx: number) => () => void;
+  connectivity?: ConnectivitySource;
+}
+
+const platformConnectivity: ConnectivitySource = { current: getConnectivity, onChange: onConnectivityChange };
+
+interface ServiceAnswer {
+  status: boolean;
+  message: string | null;
+  reponse: unknown;
+}
+
+const NO_ANSWER: ServiceAnswer = { status: false, message: null, reponse: null };
+
+/** Standard Base64 to bytes; null when the text is not Base64 or holds nothing. */
+export function decodeBase64(text: string): Uint8Array | null {
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    return null;
+  }
+  if (binary.length === 0) return null;
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export class PoliceInfoViewModel extends BaseViewModel {
+  private _loader = true;
+  private _ploader = true;
+  firstLoad = true;
+  readonly detailRubriques: readonly string[] = ['PHARMACIE'];
+  private _assureData: V1Row | null = null;
+  private _photoData: Uint8Array | null = null;
+  /** The page's notice host, through which the no-network notice is shown and hidden. */
+  scaffoldKey: NoticeHost | null = null;
+  networkSubscription: (() => void) | null = null;
+  private readonly _cards = new RubriqueList();
+  readonly conso = new Consommasion();
+
+  private context: ScreenContext | null = null;
+  private closeDetail: (() => void) | null = null;
+  private readonly deps: PoliceInfoDeps;
+
+  constructor(deps: PoliceInfoDeps = {}) {
+    super();
+    this.deps = deps;
+  }
+
+  get loader(): boolean {
+    return this._loader;
+  }
+  set loader(value: boolean) {
+    this._loader = value;
+    this.notifyListeners();
+  }
+
+  get ploader(): boolean {
+    return this._ploader;
+  }
+  set ploader(value: boolean) {
+    this._ploader = value;
+    this.notifyListeners();
+  }
+
+  get assureData(): V1Row | null {
+    return this._assureData;
+  }
+  set assureData(value: V1Row | null) {
+    this._assureData = value;
+    this.notifyListeners();
+  }
+
+  get photoData(): Uint8Array | null {
+    return this._photoData;
+  }
+  set photoData(value: Uint8Array | null) {
+    this._photoData = value;
+    this.notifyListeners();
+  }
+
+  /** The cards, in display order. */
+  get rubriques(): readonly Rubrique[] {
+    return this._cards.rubriques;
+  }
+
+  async init(context: ScreenContext): Promise<void> {
+    this.context = context;
+    this.scaffoldKey = context.notices;
+    this.assureData = isJsonObject(context.argument) ? context.argument : null;
+    await this.loadConso();
+    await this._checkNetwork();
+    if (!this.disposed) void this.loadPhoto();
+  }
+
+  /** A long toast, unless the user has already left the screen. */
+  private _toast(text: string): void {
+    if (!this.disposed) this.context?.toast(text, true);
+  }
+
+  /** A call that ends in an error instead of an answer counts as a failed answer. */
+  private async _ask(label: string, call: () => Promise<ServiceAnswer>): Promise<ServiceAnswer> {
+    try {
+      return await call();
+    } catch (error) {
+      this.log.debug(label, 'no answer', error instanceof Error ? error.message : String(error));
+      return NO_ANSWER;
+    }
+  }
+
+  private get _beneficiary(): V1Row {
+    return this._assureData ?? {};
+  }
+
+  async loadConso(): Promise<void> {
+    this.ploader = true;
+    const answer = await this._ask('loadConso', () => WsPolice.getConso(this._beneficiary));
+    const rows = answer.status && Array.isArray(answer.reponse) ? answer.reponse : [];
+    const first: unknown = rows[0];
+    if (isJsonObject(first)) {
+      const share = first.PART_IVRA;
+      this.conso.partAssureur = share === null || share === undefined ? null : textOf(share);
+    }
+    this.ploader = false;
+  }
+
+  async _checkNetwork(): Promise<void> {
+    if (this.disposed) return;
+    const notice: NoticeBarSpec = { text: NO_NETWORK_TEXT, background: NOTICE_RED, durationMs: NOTICE_MS, centered: true };
+    const source = this.deps.connectivity ?? platformConnectivity;
+    this.networkSubscription = source.onChange((state) => {
+      this.scaffoldKey?.hideCurrent();
+      this._networkState(state, notice);
+    });
+    const state = await source.current();
+    if (this.disposed) return;
+    this.scaffoldKey?.hideCurrent();
+    this._networkState(state, notice);
+  }
+
+  _networkState(state: Connectivity, notice: NoticeBarSpec): void {
+    if (state === 'none') {
+      this.loader = false;
+      this.scaffoldKey?.show(notice);
+      return;
+    }
+    this.scaffoldKey?.hideCurrent();
+    void this.loadGaranties();
+  }
+
+  async loadGaranties(): Promise<void> {
+    this.loader = true;
+    const answer = await this._ask('loadGaranties', () => WsPolice.getGaranties(this._beneficiary));
+    try {
+      if (this.firstLoad) {
+        this.firstLoad = false;
+        if (answer.status) {
+          const rows = Array.isArray(answer.reponse) ? answer.reponse : [];
+          for (let index = 0; index < rows.length; index++) this._garListAdd(rows, index);
+          this._cards.append(exclusionsEntry(this._assureData));
+        } else {
+          this._toast(answer.message ?? LOAD_ERROR_TEXT);
+        }
+      }
+    } finally {
+      this.loader = false;
+    }
+  }
+
+  _garListAdd(rows: readonly JsonValue[], index: number): void {
+    garListAdd(this._cards, this.conso, rows, index);
+  }
+
+  _calculeTaux(code: string, percentage: string): string {
+    return calculeTaux(code, percentage);
+  }
+
+  async loadPhoto(): Promise<void> {
+    this.ploader = true;
+    const answer = await this._ask('loadPhoto', () => WsPolice.getPhoto(this._assureData?.NUM_BEN));
+    const document = answer.status && isJsonObject(answer.reponse) ? answer.reponse : null;
+    const datas = document?.datas;
+    const bytes = typeof datas === 'string' ? decodeBase64(datas) : null;
+    if (bytes) this.photoData = bytes;
+    else this._toast(answer.message ?? NO_PHOTO_TEXT);
+    this.ploader = false;
+  }
+
+  getImage(bytes: Uint8Array | null, loading: boolean): PoliceImage {
+    if (loading || !bytes) return { kind: 'asset', src: PROFILE_PICTURE };
+    return { kind: 'bytes', bytes };
+  }
+
+  showPhoto(context: ScreenContext): void {
+    if (!this._ploader && this._photoData) {
+      void context.navigator.push('/photo', this._photoData);
+      return;
+    }
+    context.toast(NO_PHOTO_TEXT, true);
+  }
+
+  /** Opens the detail sheet of a family listed in `detailRubriques`; other families have none. */
+  viewDetail(rubrique: Rubrique, context: ScreenContext): void {
+    if (!this.detailRubriques.includes(rubrique.libelle) || !this.deps.openDetailSheet) return;
+    this.closeDetail = this.deps.openDetailSheet(rubrique, context.size().height / 2);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.networkSubscription?.();
+    this.networkSubscription = null;
+    this.closeDetail?.();
+    this.closeDetail = null;
+  }
+}
