@@ -1,10 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { e2eAppPort, e2eBuildHosts } from './ports';
+import { e2eAppPort, e2eBase, e2eBuildHosts } from './ports';
 
 const root = resolve(import.meta.dirname, '../..');
-export const e2eDist = resolve(root, 'dist-e2e');
+// E2E_DIST lets runs with their own E2E_PORT_BASE keep their own build.
+export const e2eDist = resolve(root, process.env.E2E_DIST || 'dist-e2e');
+/** The REST client's connection and receive time-outs in the test build, so that a stalled server is given up quickly. */
+export const e2eV2TimeoutMs = 4000;
 
 /** Builds the app against the test hosts (debug logging on) and serves it. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -20,6 +23,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         VITE_V1_HOST_PREPROD: e2eBuildHosts.v1Preprod,
         VITE_V1_HOST_REC: e2eBuildHosts.v1Rec,
         VITE_DEBUG_LOG: '1',
+        VITE_V2_CONNECT_TIMEOUT_MS: String(e2eV2TimeoutMs),
+        VITE_V2_RECEIVE_TIMEOUT_MS: String(e2eV2TimeoutMs),
       },
     });
   }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode, useEffect } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogLines } from '../logger';
 import { ViewModelProvider } from './base_provider';
 import { BaseViewModel } from './base_view_model';
@@ -41,6 +41,8 @@ function Screen({ made }: { made: CounterViewModel[] }) {
   );
 }
 
+afterEach(cleanup);
+
 describe('the view host', () => {
   it('keeps its first model and runs init once under StrictMode, across rebuilds', () => {
     const made: CounterViewModel[] = [];
@@ -58,6 +60,21 @@ describe('the view host', () => {
     expect(made.filter((m) => m.inits > 0)).toEqual([kept]);
     expect(kept.inits).toBe(1);
     act(() => kept.bump());
+    expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  it('shows a notification sent by a child before the host subscribed', () => {
+    const { ctx } = fakePage();
+    function Child({ model }: { model: CounterViewModel }) {
+      // Child effects run before the host's own subscription.
+      useEffect(() => model.bump(), [model]);
+      return <p>count {model.count}</p>;
+    }
+    render(
+      <PageContext.Provider value={ctx}>
+        <ViewModelProvider viewModel={() => new CounterViewModel()} builder={(m) => <Child model={m} />} />
+      </PageContext.Provider>,
+    );
     expect(screen.getByText('count 1')).toBeTruthy();
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { BaseViewModel } from './base_view_model';
 import { useOptionalScreenContext } from './page_context';
 import type { ScreenContext } from './screen_context';
@@ -26,19 +26,24 @@ export function ViewModelProvider<T extends BaseViewModel>(props: ViewModelProvi
   const [model] = useState<T>(() =>
     typeof props.viewModel === 'function' ? (props.viewModel as () => T)() : props.viewModel,
   );
-  const version = useRef(0);
-  const [subscribe] = useState(
-    () => (cb: () => void) =>
-      model.addListener(() => {
-        version.current++;
-        cb();
-      }),
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  // The version counts every notification from the model's creation on, so a
+  // notification sent before React subscribed is still seen on commit.
+  const [store] = useState(() => {
+    let version = 0;
+    const callbacks = new Set<() => void>();
+    model.addListener(() => {
+      version++;
+      for (const cb of [...callbacks]) cb();
+    });
+    return {
+      subscribe: (cb: () => void) => {
+        callbacks.add(cb);
+        return () => void callbacks.delete(cb);
+      },
+      version: () => version,
+    };
+  });
+  useSyncExternalStore(store.subscribe, store.version, store.version);
   const ready = props.onModelReady;
   useEffect(() => {
     if (readied.has(model)) return;

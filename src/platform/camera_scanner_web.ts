@@ -1,0 +1,303 @@
+// Web implementation of the camera scanner: getUserMedia for the picture, the
+// ZXing reader (code_decoder.ts, loaded on first use) for the codes.
+import { getLogger } from '../core/logger';
+import type {
+  CameraFailure,
+  CameraState,
+  ScannedCode,
+  ScannerController,
+  Stream,
+  Subscription,
+} from './camera_scanner';
+
+type CodeDecoder = typeof import('./code_decoder');
+
+const log = getLogger('CameraScanner');
+
+/** The failure a getUserMedia (or play) rejection stands for. */
+export function cameraFailureOf(error: unknown): CameraFailure {
+  const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+  switch (name) {
+    case 'NotAllowedError':
+    case 'PermissionDeniedError':
+    case 'SecurityError':
+      return 'denied';
+    case 'NotFoundError':
+    case 'DevicesNotFoundError':
+    case 'OverconstrainedError':
+      return 'noCamera';
+    case 'NotReadableError':
+    case 'TrackStartError':
+    case 'AbortError':
+      return 'busy';
+    case 'TypeError':
+      return 'unsupported';
+    default:
+      return 'failed';
+  }
+}
+
+class Emitter<T> implements Stream<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  listen(onData: (value: T) => void): Subscription {
+    const entry = (value: T) => onData(value);
+    this.listeners.add(entry);
+    return { cancel: () => void this.listeners.delete(entry) };
+  }
+
+  emit(value: T): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l(value);
+      } catch (e) {
+        log.error('listener failed', e);
+      }
+    }
+  }
+}
+
+// "environment" as a preference, never `exact`: a device with only a front camera
+// (a laptop) still opens one, where an exact constraint would fail.
+const cameraConstraints: MediaStreamConstraints = {
+  audio: false,
+  video: { facingMode: 'environment', width: { ideal: 1280 }, height: { ideal: 720 } },
+};
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+function loadDecoder(): Promise<CodeDecoder> {
+  return import('./code_decoder').then(async (m) => {
+    await m.prepareCodeDecoder();
+    return m;
+  });
+}
+
+class WebScannerController implements ScannerController {
+  readonly scannedDataStream = new Emitter<ScannedCode>();
+  readonly stateStream = new Emitter<CameraState>();
+  private current: CameraState = { kind: 'starting' };
+  private stream: MediaStream | null = null;
+  private decoder: CodeDecoder | null = null;
+  // Bumped by every opening and by the release: answers that arrive for an older
+  // opening (a camera granted after the screen closed) are dropped and their
+  // tracks stopped.
+  private run = 0;
+  private decoding = false;
+  private holdPaused = false;
+  private torchOn = false;
+  private cancelFrame: (() => void) | null = null;
+  private context2d: CanvasRenderingContext2D | null = null;
+
+  constructor(private readonly video: HTMLVideoElement) {
+    void this.open();
+  }
+
+  get state(): CameraState {
+    return this.current;
+  }
+
+  async pauseCamera(): Promise<void> {
+    this.holdPaused = true;
+    if (this.current.kind !== 'scanning') return;
+    this.stopFrames();
+    this.video.pause();
+    this.setState({ kind: 'paused' });
+  }
+
+  async resumeCamera(): Promise<void> {
+    this.holdPaused = false;
+    if (this.current.kind !== 'paused') return;
+    const run = this.run;
+    this.setState({ kind: 'scanning' });
+    await this.video.play().catch(() => {});
+    if (this.stillScanning(run)) this.nextFrame(run);
+  }
+
+  async toggleFlash(): Promise<boolean> {
+    const track = this.stream?.getVideoTracks()[0];
+    if (!track || track.readyState !== 'live') return this.torchOn;
+    // getSupportedConstraints().torch says true on cameras without a torch: only the
+    // track's own capabilities tell.
+    const capabilities = (typeof track.getCapabilities === 'function' ? track.getCapabilities() : {}) as {
+      torch?: boolean;
+    };
+    if (!capabilities.torch) return this.torchOn;
+    const next = !this.torchOn;
+    try {
+      await track.applyConstraints({ advanced: [{ torch: next } as MediaTrackConstraintSet] });
+      this.torchOn = next;
+    } catch (e) {
+      log.debug('torch refused', e);
+    }
+    return this.torchOn;
+  }
+
+  restart(): void {
+    if (this.current.kind === 'released') return;
+    this.stopFrames();
+    this.closeStream();
+    void this.open();
+  }
+
+  dispose(): void {
+    if (this.current.kind === 'released') return;
+    this.run++;
+    this.stopFrames();
+    this.closeStream();
+    this.setState({ kind: 'released' });
+  }
+
+  private async open(): Promise<void> {
+    const run = ++this.run;
+    this.setState({ kind: 'starting' });
+    // Every report comes after the controller is handed over, even the ones known at
+    // once (no camera API at all), so that whoever receives it hears them.
+    await Promise.resolve();
+    if (run !== this.run) return;
+    const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+    if (typeof devices?.getUserMedia !== 'function') {
+      this.setState({ kind: 'failed', failure: 'unsupported' });
+      return;
+    }
+    // The reader loads while the user answers the permission prompt.
+    const decoder = this.decoder ? Promise.resolve(this.decoder) : loadDecoder();
+    decoder.catch(() => {}); // judged once the camera is open
+
+    let stream: MediaStream;
+    try {
+      stream = await devices.getUserMedia(cameraConstraints);
+    } catch (e) {
+      log.debug('camera refused', e);
+      if (run === this.run) this.setState({ kind: 'failed', failure: cameraFailureOf(e) });
+      return;
+    }
+    if (run !== this.run) {
+      stopTracks(stream);
+      return;
+    }
+    this.stream = stream;
+    for (const track of stream.getVideoTracks()) {
+      // The camera taken away (unplugged, claimed by the system) ends the track on its own.
+      track.addEventListener('ended', () => {
+        if (this.stream !== stream || run !== this.run) return;
+        this.stopFrames();
+        this.closeStream();
+        this.setState({ kind: 'failed', failure: 'failed' });
+      });
+    }
+    const video = this.video;
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = stream;
+    try {
+      await video.play();
+    } catch (e) {
+      if (run !== this.run) return;
+      log.debug('camera picture refused', e);
+      this.closeStream();
+      this.setState({ kind: 'failed', failure: cameraFailureOf(e) });
+      return;
+    }
+
+    try {
+      this.decoder = await decoder;
+    } catch (e) {
+      if (run !== this.run) return;
+      log.error('code reader not loaded', e);
+      this.closeStream();
+      this.setState({ kind: 'failed', failure: 'failed' });
+      return;
+    }
+    if (run !== this.run) return;
+    if (this.holdPaused) {
+      video.pause();
+      this.setState({ kind: 'paused' });
+      return;
+    }
+    this.setState({ kind: 'scanning' });
+    this.nextFrame(run);
+  }
+
+  /** Asks for the next camera frame; a frame is read only once the previous one is done. */
+  private nextFrame(run: number): void {
+    this.stopFrames();
+    const video = this.video;
+    const tick = () => {
+      this.cancelFrame = null;
+      void this.readFrame(run);
+    };
+    if (typeof video.requestVideoFrameCallback === 'function') {
+      const id = video.requestVideoFrameCallback(tick);
+      this.cancelFrame = () => video.cancelVideoFrameCallback(id);
+    } else {
+      const id = requestAnimationFrame(tick);
+      this.cancelFrame = () => cancelAnimationFrame(id);
+    }
+  }
+
+  private async readFrame(run: number): Promise<void> {
+    if (run !== this.run || this.current.kind !== 'scanning' || this.decoding || !this.decoder) return;
+    const image = this.grabFrame();
+    if (image) {
+      this.decoding = true;
+      try {
+        const code = await this.decoder.decodeImage(image);
+        if (code && this.stillScanning(run)) this.scannedDataStream.emit(code);
+      } catch (e) {
+        log.warning('frame not read', e);
+      } finally {
+        this.decoding = false;
+      }
+    }
+    if (this.stillScanning(run)) this.nextFrame(run);
+  }
+
+  /** Whether the opening `run` is still the camera's and reading codes (awaits may have changed both). */
+  private stillScanning(run: number): boolean {
+    return run === this.run && this.current.kind === 'scanning';
+  }
+
+  private grabFrame(): ImageData | null {
+    const video = this.video;
+    const width = video.videoWidth;
+    const height = video.videoHeight;
+    if (!width || !height || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return null;
+    if (!this.context2d) {
+      // Read back on every frame: keep the canvas in memory the CPU reads.
+      this.context2d = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
+      if (!this.context2d) return null;
+    }
+    const canvas = this.context2d.canvas;
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    this.context2d.drawImage(video, 0, 0, width, height);
+    return this.context2d.getImageData(0, 0, width, height);
+  }
+
+  private stopFrames(): void {
+    this.cancelFrame?.();
+    this.cancelFrame = null;
+  }
+
+  private closeStream(): void {
+    if (this.stream) stopTracks(this.stream);
+    this.stream = null;
+    this.torchOn = false;
+    this.video.pause();
+    this.video.srcObject = null;
+  }
+
+  private setState(state: CameraState): void {
+    this.current = state;
+    this.stateStream.emit(state);
+  }
+}
+
+export function createWebScannerController(video: HTMLVideoElement): ScannerController {
+  return new WebScannerController(video);
+}
