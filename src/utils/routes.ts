@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
 import { IndexView } from '../views/_index/index_view';
 import { LoginView } from '../views/login/login_view';
 import { HomeView } from '../views/home/home_view';
@@ -6,32 +6,61 @@ import type { RouteName } from './route_names';
 
 export { routeNames, isRouteName, type RouteName } from './route_names';
 
+type ScreenModule = { default: ComponentType };
+
+/**
+ * A screen whose code is fetched on demand. Once the code is here (fetched in
+ * the background, or by an earlier visit) the screen renders at once: through
+ * React.lazy alone every first visit would suspend, and React holds a Suspense
+ * boundary's content back for 300 ms after its fallback showed.
+ */
+function onDemand(load: () => Promise<ScreenModule>): { view: ComponentType; fetch: () => Promise<ScreenModule> } {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<ScreenModule> | null = null;
+  const fetch = (): Promise<ScreenModule> =>
+    (pending ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(fetch);
+  function OnDemandScreen(): ReactNode {
+    return createElement(loaded ?? Lazy);
+  }
+  return { view: OnDemandScreen, fetch };
+}
+
 // Screens met after the home screen load on demand, so that the start carries
 // no camera decoder, zoom view or QR painter; they are fetched in the
 // background once the app is idle.
 const lazyScreens = {
-  '/police': () => import('../views/police_info/police_info_view'),
-  '/profil': () => import('../views/profil/profil_view'),
-  '/photo': () => import('../views/full_photo/full_photo_view'),
-  '/qrscanner': () => import('../views/qrscanner/qrscanner_view'),
-  '/police-v2': () => import('../views/police_info_v2/police_info_v2_view'),
-  '/cartbeneficaire': () => import('../views/cart_beneficiaire/cart_beneficiaire_view'),
-} satisfies Partial<Record<RouteName, () => Promise<{ default: ComponentType }>>>;
+  '/police': onDemand(() => import('../views/police_info/police_info_view')),
+  '/profil': onDemand(() => import('../views/profil/profil_view')),
+  '/photo': onDemand(() => import('../views/full_photo/full_photo_view')),
+  '/qrscanner': onDemand(() => import('../views/qrscanner/qrscanner_view')),
+  '/police-v2': onDemand(() => import('../views/police_info_v2/police_info_v2_view')),
+  '/cartbeneficaire': onDemand(() => import('../views/cart_beneficiaire/cart_beneficiaire_view')),
+} satisfies Partial<Record<RouteName, ReturnType<typeof onDemand>>>;
 
 /** Route name → the screen's view. Names are matched exactly. */
 export const routes: Record<RouteName, ComponentType> = {
   '/': IndexView,
   '/login': LoginView,
   '/main': HomeView,
-  '/police': lazy(lazyScreens['/police']),
-  '/profil': lazy(lazyScreens['/profil']),
-  '/photo': lazy(lazyScreens['/photo']),
-  '/qrscanner': lazy(lazyScreens['/qrscanner']),
-  '/police-v2': lazy(lazyScreens['/police-v2']),
-  '/cartbeneficaire': lazy(lazyScreens['/cartbeneficaire']),
+  '/police': lazyScreens['/police'].view,
+  '/profil': lazyScreens['/profil'].view,
+  '/photo': lazyScreens['/photo'].view,
+  '/qrscanner': lazyScreens['/qrscanner'].view,
+  '/police-v2': lazyScreens['/police-v2'].view,
+  '/cartbeneficaire': lazyScreens['/cartbeneficaire'].view,
 };
 
 /** Fetches the on-demand screens in the background. */
 export function prefetchScreens(): void {
-  for (const load of Object.values(lazyScreens)) void load().catch(() => {});
+  for (const screen of Object.values(lazyScreens)) void screen.fetch().catch(() => {});
 }

@@ -1,0 +1,89 @@
+// What the three layouts of the card screen share; they differ only in the face height.
+import type { ReactElement } from 'react';
+import { useWindowSize } from '../../core/base/screen_layout';
+import { translate } from '../../Languages/translations';
+import { CardFlip } from './card_flip';
+import type { CartBeneficiaireViewModel } from './cart_beneficiaire_view_model';
+import { CartBenefBackWidgetV2 } from './widget_v2/cart_benef_back_widget_v2';
+import { CartBenefFrontWidgetV2 } from './widget_v2/cart_benef_front_widget_v2';
+import type { CardWindow } from './widget_v2/card_window';
+import styles from './cart_beneficiaire.module.css';
+
+function ReplayIcon(): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M12 5V1.5L7 6.5l5 5V8a5 5 0 1 1-5 5H5a7 7 0 1 0 7-8z"
+      />
+    </svg>
+  );
+}
+
+function CrossIcon(): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+      />
+    </svg>
+  );
+}
+
+/**
+ * The window the card is laid out in. A phone that asked for landscape but whose
+ * platform did not lock it (a browser) is drawn turned, in the window turned round.
+ */
+export function useCardWindow(model: CartBeneficiaireViewModel): { win: CardWindow; turned: boolean } {
+  const real = useWindowSize();
+  const turned = model.landscapeWanted && !model.orientationHeld && !model.isClose && real.height > real.width;
+  return { turned, win: turned ? { width: real.height, height: real.width } : real };
+}
+
+export function CartBeneficiaireBody({
+  model,
+  faceHeight,
+}: {
+  model: CartBeneficiaireViewModel;
+  faceHeight: (win: CardWindow) => number;
+}): ReactElement {
+  const { win, turned } = useCardWindow(model);
+  const assure = model.assureDataV2;
+  return (
+    <main className={styles.screen} aria-label={translate('carte')} data-turned={turned}>
+      {!model.isClose && (
+        <div className={styles.stage} data-turned={turned} style={turned ? { width: win.width, height: win.height } : undefined}>
+          <div className={styles.row}>
+            {assure ? (
+              <CardFlip
+                controller={model.cardKey}
+                width={win.width / 1.5}
+                height={faceHeight(win)}
+                front={<CartBenefFrontWidgetV2 model={model} assure={assure} win={win} />}
+                back={<CartBenefBackWidgetV2 assure={assure} />}
+              />
+            ) : (
+              <span />
+            )}
+            <div className={styles.buttons}>
+              <button type="button" className={styles.roundButton} aria-label={translate('flipCard')} onClick={() => model.flipCard()}>
+                <ReplayIcon />
+              </button>
+              <button
+                type="button"
+                className={styles.roundButton}
+                aria-label={translate('close')}
+                onClick={() => {
+                  if (model.context) void model.back(model.context);
+                }}
+              >
+                <CrossIcon />
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+    </main>
+  );
+}

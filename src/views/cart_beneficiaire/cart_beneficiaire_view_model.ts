@@ -1,0 +1,129 @@
+// The beneficiary's insurance card, front and back. On a phone the screen is
+// landscape while it is open; closing puts every device back to portrait.
+import { BaseViewModel } from '../../core/base/base_view_model';
+import type { ScreenContext } from '../../core/base/screen_context';
+import { PhotoModel } from '../../core/models/_models';
+import { AssureModel } from '../../core/models/v2/assure_model';
+import { AuthRepo } from '../../core/repository/auth_repo';
+import { translate } from '../../Languages/translations';
+import { currentOrientationLocked, setPreferredOrientations } from '../../platform/orientation';
+import { pictureAddress } from './picture_address';
+
+export const PROFILE_PICTURE = 'assets/images/profile.png';
+export const EMPTY_LOGO = 'assets/images/empty_logo.png';
+/** The pause between emptying the body and leaving, so the turn back to portrait is not seen on the card. */
+export const CLOSE_DELAY_MS = 300;
+
+/** What the card-flip view hands the screen so that the turn-over button can reach it. */
+export interface CardFlipController {
+  toggleCard(): void;
+}
+
+const PORTRAIT = ['portraitUp', 'portraitDown'] as const;
+const LANDSCAPE = ['landscapeLeft', 'landscapeRight'] as const;
+
+export class CartBeneficiaireViewModel extends BaseViewModel {
+  private _isClose = false;
+  private _assureDataV2: AssureModel | null = null;
+  private _baseUrl = '';
+  readonly authRepo = new AuthRepo();
+  /** The card-flip view, once it is built. */
+  readonly cardKey: { current: CardFlipController | null } = { current: null };
+  /** The screen asked for landscape (a phone). */
+  landscapeWanted = false;
+  /** The platform itself holds the landscape orientation; otherwise the screen draws itself turned. */
+  orientationHeld = false;
+  private _context: ScreenContext | null = null;
+  private _closing = false;
+
+  get isClose(): boolean {
+    return this._isClose;
+  }
+  set isClose(value: boolean) {
+    this._isClose = value;
+    this.notifyListeners();
+  }
+
+  get assureDataV2(): AssureModel | null {
+    return this._assureDataV2;
+  }
+  set assureDataV2(value: AssureModel | null) {
+    this._assureDataV2 = value;
+    this.notifyListeners();
+  }
+
+  get baseUrl(): string {
+    return this._baseUrl;
+  }
+
+  /** Turns a phone to landscape; run when the model is ready, before `init`. */
+  openInLandscape(context: ScreenContext): void {
+    const { width, height } = context.size();
+    if (Math.min(width, height) >= 600) return;
+    this.landscapeWanted = true;
+    this.notifyListeners();
+    void setPreferredOrientations(LANDSCAPE).then(() => {
+      if (this._closing || this.disposed) return;
+      this.orientationHeld = currentOrientationLocked();
+      this.notifyListeners();
+    });
+  }
+
+  async init(context: ScreenContext): Promise<void> {
+    this._context = context;
+    context.setBackHandler(() => void this.back(context));
+    // Leaving by any other road (a session that ends, say) must not leave the app in landscape.
+    context.onLeave(() => {
+      if (!this._closing) void setPreferredOrientations(PORTRAIT);
+    });
+    await this._baseUrlReady();
+    this._baseUrl = this.authRepo.baseUrl;
+    this.assureDataV2 = context.argument instanceof AssureModel ? context.argument : null;
+  }
+
+  private async _baseUrlReady(): Promise<void> {
+    try {
+      await this.authRepo.dioService['_configured'];
+    } catch (error) {
+      this.log.warning('init: base address set-up failed', error);
+    }
+  }
+
+  /** The beneficiary's picture: the packaged profile picture when the record has none of this host. */
+  getImageV2(path: string | null | undefined): string {
+    return pictureAddress(this._baseUrl, path) ?? PROFILE_PICTURE;
+  }
+
+  /** The insurer's logo: the packaged empty logo when the record has none of this host. */
+  getLogoV2(path: string | null | undefined): string {
+    return pictureAddress(this._baseUrl, path) ?? EMPTY_LOGO;
+  }
+
+  showPhotoV2(context: ScreenContext, path: string | null | undefined): void {
+    const address = pictureAddress(this._baseUrl, path);
+    if (address === null) {
+      context.toast(translate('noPic'), true);
+      return;
+    }
+    void context.navigator.push('/photo', new PhotoModel(address));
+  }
+
+  /** The turn-over button; nothing happens while the card is not built yet. */
+  flipCard(): void {
+    this.cardKey.current?.toggleCard();
+  }
+
+  /** The screen's context, for the layouts' taps. */
+  get context(): ScreenContext | null {
+    return this._context;
+  }
+
+  async back(context: ScreenContext): Promise<void> {
+    if (this._closing) return;
+    this._closing = true;
+    this.isClose = true;
+    void setPreferredOrientations(PORTRAIT);
+    await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
+    context.navigator.pop();
+  }
+}

@@ -1,0 +1,46 @@
+// The back of the card: its notice and the contacts of the beneficiary's office.
+import type { ReactElement } from 'react';
+import type { AssureModel } from '../../../core/models/v2/assure_model';
+import { translate } from '../../../Languages/translations';
+import { FitText } from '../../../widgets/fit_text';
+import styles from './widget_v2.module.css';
+
+function Gap({ size }: { size: number }): ReactElement {
+  return <span style={{ display: 'block', height: size, flex: 'none' }} aria-hidden="true" />;
+}
+
+export function CartBenefBackWidgetV2({ assure }: { assure: AssureModel }): ReactElement {
+  const bureau = assure.bureau;
+  // Read when the face is built, so the contact labels follow the language.
+  const whatsapp = translate('whatsapp');
+  const fixe = translate('fixe');
+  const email = translate('email');
+  return (
+    <div className={`${styles.face} ${styles.back}`}>
+      {CartBenefBackWidgetV2.custom_text(translate('customText1'))}
+      {CartBenefBackWidgetV2.custom_text(translate('customText2'))}
+      <Gap size={15} />
+      {CartBenefBackWidgetV2.custom_text(bureau?.nom ?? '', { fontSize: 20, centred: true })}
+      <Gap size={15} />
+      {CartBenefBackWidgetV2.custom_text(`${whatsapp} : ${bureau?.whatsapp ?? ''}`)}
+      <Gap size={10} />
+      {CartBenefBackWidgetV2.custom_text(`${fixe} : ${bureau?.telephone ?? ''}`)}
+      <Gap size={10} />
+      {CartBenefBackWidgetV2.custom_text(`${email} : ${bureau?.email ?? ''}`)}
+      <Gap size={15} />
+      {CartBenefBackWidgetV2.custom_text(bureau?.addresse ?? '', { centred: true })}
+    </div>
+  );
+}
+
+/** Black regular Poppins, at most two lines, shrinking down to 10 to fit. */
+CartBenefBackWidgetV2.custom_text = function custom_text(
+  text: string,
+  { fontSize = 16, centred = false }: { fontSize?: number; centred?: boolean } = {},
+): ReactElement {
+  return (
+    <FitText className={`${styles.customText} ${centred ? styles.centred : ''}`} max={fontSize} min={10} maxLines={2}>
+      {text}
+    </FitText>
+  );
+};

@@ -1,0 +1,76 @@
+// The one layout of the full photo screen (mobile, tablet and desktop are identical).
+import { useState, type ReactElement } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { translate } from '../../Languages/translations';
+import type { FullPhotoViewModel } from './full_photo_view_model';
+import styles from './full_photo.module.css';
+
+type LoadState = 'loading' | 'loaded' | 'error';
+
+function BrokenPictureIcon(): ReactElement {
+  return (
+    <svg className={styles.brokenIcon} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M21 5v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.4 3 3V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.6l3 3 4-4 4 4 4-4z"
+      />
+    </svg>
+  );
+}
+
+function ZoomablePicture({ src }: { src: string }): ReactElement {
+  const [state, setState] = useState<LoadState>('loading');
+  return (
+    <>
+      <TransformWrapper centerOnInit limitToBounds>
+        <TransformComponent wrapperClass={styles.zoomArea} contentClass={styles.zoomArea}>
+          <img
+            className={styles.picture}
+            src={src}
+            alt={translate('pic')}
+            data-state={state}
+            draggable={false}
+            onLoad={() => setState('loaded')}
+            onError={() => setState('error')}
+          />
+        </TransformComponent>
+      </TransformWrapper>
+      {state === 'loading' && (
+        <div className={styles.state} role="status">
+          <span className={styles.spinner} aria-hidden="true" />
+          <span>{translate('photoLoading')}</span>
+        </div>
+      )}
+      {state === 'error' && (
+        <div className={styles.state} role="alert">
+          <BrokenPictureIcon />
+          <span>{translate('photoError')}</span>
+        </div>
+      )}
+    </>
+  );
+}
+
+export function FullPhotoBody({ model }: { model: FullPhotoViewModel }): ReactElement {
+  const src = model.getImageV2();
+  return (
+    <main className={styles.screen} aria-label={translate('pic')}>
+      {src !== null ? (
+        <ZoomablePicture key={src} src={src} />
+      ) : (
+        <div className={styles.state} role="alert">
+          <BrokenPictureIcon />
+          <span>{translate('photoError')}</span>
+        </div>
+      )}
+      <button type="button" className={styles.close} aria-label={translate('close')} onClick={() => model.close()}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            fill="currentColor"
+            d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+          />
+        </svg>
+      </button>
+    </main>
+  );
+}

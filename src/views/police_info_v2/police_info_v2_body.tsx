@@ -1,0 +1,94 @@
+// What the three layouts of the V2 policy screen share: everything but the card button.
+import { useId, useState, type ReactElement, type ReactNode } from 'react';
+import type { BaremeModel } from '../../core/models/v2/bareme_model';
+import { useWindowSize } from '../../core/base/screen_layout';
+import { translate } from '../../Languages/translations';
+import { BusyOverlay, loader } from '../../theme/loader';
+import { ShareWidget } from '../../widgets/_share';
+import { badgeOf, familyTitle, rowCoverage, rowRelation, rowTitle } from './police_info_v2_rows';
+import type { PoliceInfoV2ViewModel } from './police_info_v2_view_model';
+import styles from './police_info_v2.module.css';
+
+export function IdCardIcon(): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        fillRule="evenodd"
+        d="M4 4h16a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm0 2v12h16V6H4zm4.5 2.5a2.25 2.25 0 1 1 0 4.5 2.25 2.25 0 0 1 0-4.5zM5 16.2c0-1.6 2.2-2.4 3.5-2.4s3.5.8 3.5 2.4V17H5v-.8zM13.5 9h5v1.6h-5V9zm0 3h5v1.6h-5V12z"
+      />
+    </svg>
+  );
+}
+
+function Chevron(): ReactElement {
+  return (
+    <svg className={styles.chevron} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" />
+    </svg>
+  );
+}
+
+function EntryRow({ bareme }: { bareme: BaremeModel }): ReactElement {
+  const badge = badgeOf(bareme);
+  return (
+    <li className={styles.row}>
+      <div className={styles.rowText}>
+        <p className={styles.rowTitle}>{rowTitle(bareme)}</p>
+        <p className={styles.rowLine}>{rowCoverage(bareme)}</p>
+        <p className={styles.rowLine}>{rowRelation(bareme)}</p>
+      </div>
+      {badge && <span className={`${styles.badge} ${badge === 'GARANTI' ? styles.garanti : styles.exclu}`}>{badge}</span>}
+    </li>
+  );
+}
+
+function FamilyCard({ label, entries }: { label: string; entries: BaremeModel[] }): ReactElement {
+  const [open, setOpen] = useState(false);
+  const rowsId = useId();
+  return (
+    <li className={styles.family}>
+      <button
+        type="button"
+        className={styles.familyHead}
+        aria-expanded={open}
+        aria-controls={rowsId}
+        onClick={() => setOpen((o) => !o)}
+      >
+        <span className={styles.familyTitle}>{familyTitle(label)}</span>
+        <Chevron />
+      </button>
+      <ul id={rowsId} className={styles.rows} hidden={!open} aria-label={familyTitle(label)}>
+        {open && entries.map((b, i) => <EntryRow key={i} bareme={b} />)}
+      </ul>
+    </li>
+  );
+}
+
+/** The page; `cardButton` is the one part that differs between the layouts. */
+export function PoliceInfoV2Body({ model, cardButton }: { model: PoliceInfoV2ViewModel; cardButton: ReactNode }): ReactElement {
+  const { width, height } = useWindowSize();
+  return (
+    <main className={styles.page} aria-label={translate('info1')}>
+      <div className={styles.background} aria-hidden="true">
+        <img
+          src="assets/images/africa.png"
+          alt=""
+          onError={(e) => {
+            e.currentTarget.hidden = true;
+          }}
+        />
+      </div>
+      <div className={styles.column}>
+        {ShareWidget.headerBox({ height: height / 6, title: translate('info1'), width, onClose: () => model.close() })}
+        <ul className={styles.list} aria-label={translate('info1')}>
+          {model.rubriques.map((label) => (
+            <FamilyCard key={label} label={label} entries={model.entriesOf(label)} />
+          ))}
+        </ul>
+      </div>
+      {cardButton}
+      <BusyOverlay visible={model.loader} loader={loader.square} label={translate('baremesLoading')} />
+    </main>
+  );
+}

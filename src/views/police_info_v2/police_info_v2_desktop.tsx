@@ -1,0 +1,9 @@
+// Desktop: identical to tablet.
+import type { ReactElement } from 'react';
+import { PoliceInfoV2Body } from './police_info_v2_body';
+import type { PoliceInfoV2ViewModel } from './police_info_v2_view_model';
+import { WideCardButton } from './police_info_v2_wide_button';
+
+export function _PoliceInfoV2Desktop({ model }: { model: PoliceInfoV2ViewModel }): ReactElement {
+  return <PoliceInfoV2Body model={model} cardButton={<WideCardButton model={model} />} />;
+}

@@ -1,0 +1,173 @@
+// The V2 policy screen: the tariff scales of the beneficiary's formula, grouped
+// by benefit family, reloaded whenever the connection comes back.
+import { BaseViewModel } from '../../core/base/base_view_model';
+import type { NoticeBarSpec, NoticeHost, ScreenContext } from '../../core/base/screen_context';
+import { AssureModel } from '../../core/models/v2/assure_model';
+import { BaremeModel } from '../../core/models/v2/bareme_model';
+import { AuthRepo } from '../../core/repository/auth_repo';
+import type { DioAnswer } from '../../core/services/dio_service';
+import { translate } from '../../Languages/translations';
+import { getConnectivity, onConnectivityChange, type Connectivity } from '../../platform/connectivity';
+import { isJsonObject } from '../../utils/json';
+import { familyOf } from './police_info_v2_rows';
+
+/** The red of the page's notice bars (Material red 500). */
+export const NOTICE_RED = '#F44336';
+/** The no-network notice stays until the connection returns (it is hidden then). */
+export const NO_NETWORK_MS = 7200 * 1000;
+
+export class PoliceInfoV2ViewModel extends BaseViewModel {
+  private _loader = false;
+  private _assureData: AssureModel | null = null;
+  readonly authRepo = new AuthRepo();
+  /** The page's notice host, known once the screen is ready. */
+  scaffoldKey: NoticeHost | null = null;
+  networkSubscription: (() => void) | null = null;
+  baremes: BaremeModel[] = [];
+  rubriques: string[] = [];
+  private _context: ScreenContext | null = null;
+  /** Number of the last load started: only its answer may fill the lists. */
+  private _loadSeq = 0;
+  private _inFlight = 0;
+
+  get loader(): boolean {
+    return this._loader;
+  }
+  set loader(value: boolean) {
+    this._loader = value;
+    this.notifyListeners();
+  }
+
+  get assureData(): AssureModel | null {
+    return this._assureData;
+  }
+  set assureData(value: AssureModel | null) {
+    this._assureData = value;
+    this.notifyListeners();
+  }
+
+  init(context: ScreenContext): void {
+    this._context = context;
+    this.scaffoldKey = context.notices;
+    this.assureData = context.argument instanceof AssureModel ? context.argument : null;
+    void this.loadGaranties();
+    void this._checkNetwork(context);
+  }
+
+  /** Guarantee calls still waiting for their answer, the stale ones included. */
+  get loadsInFlight(): number {
+    return this._inFlight;
+  }
+
+  /** The entries of one family, in answer order. */
+  entriesOf(rubrique: string): BaremeModel[] {
+    return this.baremes.filter((b) => familyOf(b) === rubrique);
+  }
+
+  /** Opens the beneficiary's card with the record this screen received. */
+  openCard(): void {
+    void this._context?.navigator.push('/cartbeneficaire', this.assureData);
+  }
+
+  close(): void {
+    this._context?.navigator.pop();
+  }
+
+  async _checkNetwork(context: ScreenContext): Promise<void> {
+    const notice: NoticeBarSpec = {
+      text: translate('noNetwork'),
+      background: NOTICE_RED,
+      durationMs: NO_NETWORK_MS,
+      centered: true,
+    };
+    this.networkSubscription?.();
+    this.networkSubscription = onConnectivityChange((state) => {
+      context.notices.hideCurrent();
+      this._networkState(state, notice);
+    });
+    if (context.argument === undefined || context.argument === null) {
+      const state = await getConnectivity();
+      if (this.disposed) return;
+      context.notices.hideCurrent();
+      this._networkState(state, notice);
+    }
+  }
+
+  _networkState(state: Connectivity, notice: NoticeBarSpec): void {
+    if (this.disposed) return;
+    this.log.debug(`connectivity: ${state}`);
+    if (state === 'none') {
+      this.loader = false;
+      this.scaffoldKey?.show(notice);
+      return;
+    }
+    this.scaffoldKey?.hideCurrent();
+    void this.loadGaranties();
+  }
+
+  async loadGaranties(): Promise<void> {
+    const seq = ++this._loadSeq;
+    this.baremes = [];
+    this.rubriques = [];
+    this.loader = true;
+    let answer: DioAnswer | null = null;
+    this._inFlight++;
+    try {
+      answer = await this.authRepo.baremesByFormule(this.assureData?.formule?.id ?? null);
+    } catch (error) {
+      this.log.warning('loadGaranties: no usable answer', error);
+    } finally {
+      this._inFlight--;
+    }
+    // A load started later owns the lists and the overlay now.
+    if (seq !== this._loadSeq) return;
+    if (answer?.statusCode === 200) {
+      const read = this._read(answer);
+      if (read) {
+        this.baremes = read.baremes;
+        this.rubriques = read.rubriques;
+      } else {
+        this._toast(translate('baremesUnreadable'));
+      }
+    } else {
+      this._toast(messageOf(answer) ?? translate('baremesLoadFailed'));
+    }
+    this.loader = false;
+  }
+
+  /** The answer's scales and families, or null when any element is not a readable scale. */
+  private _read(answer: DioAnswer): { baremes: BaremeModel[]; rubriques: string[] } | null {
+    if (!Array.isArray(answer.data)) return null;
+    const baremes: BaremeModel[] = [];
+    const rubriques: string[] = [];
+    try {
+      for (const element of answer.data) {
+        const bareme = BaremeModel.fromJson(element);
+        baremes.push(bareme);
+        const family = familyOf(bareme);
+        if (family !== null && !rubriques.includes(family)) rubriques.push(family);
+      }
+    } catch (error) {
+      this.log.warning('loadGaranties: unreadable scale', error);
+      return null;
+    }
+    return { baremes, rubriques };
+  }
+
+  private _toast(text: string): void {
+    if (this.disposed) return;
+    this._context?.toast(text);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.networkSubscription?.();
+    this.networkSubscription = null;
+  }
+}
+
+function messageOf(answer: DioAnswer | null): string | null {
+  if (!answer || !isJsonObject(answer.data)) return null;
+  const message = answer.data.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
