@@ -12,16 +12,15 @@ for (const layout of layouts) {
       await app.setViewportSize({ width: layout.width, height: layout.height });
     });
 
-    test('start-up, login and the language sheet', async ({ app }) => {
+    test('start-up, login, the language sheet and a sign-in under way', async ({ app, sb }) => {
       // The splash waits on a timer; a paused clock keeps it on screen.
       await app.clock.install();
-      await app.clock.pauseAt(new Date('2026-01-05T09:00:00'));
       await app.goto('/');
+      await app.clock.pauseAt(new Date(Date.now() + 300));
       await expect(topPage(app, '/').locator('img[src="assets/images/splash.png"]')).toBeVisible();
       await app.evaluate(() => document.fonts.ready);
       await app.screenshot({ path: `screenshots/${layout.name}/start_up.png` });
       await app.clock.resume();
-      await app.clock.runFor(1500);
       await expect(topPage(app, '/login')).toBeVisible();
       await app.evaluate(() => document.fonts.ready);
       await shot(app, layout.name, 'login');
@@ -31,15 +30,29 @@ for (const layout of layouts) {
       await app.getByRole('button', { name: fr.lang }).click();
       await expect(app.getByRole('dialog', { name: fr.lang })).toBeVisible();
       await shot(app, layout.name, 'login_language_sheet');
+      await app.keyboard.press('Escape');
+      await expect(app.getByRole('dialog', { name: fr.lang })).toBeHidden();
+      const account = DEMO.v1.prod.accounts.main;
+      await app.getByRole('textbox', { name: fr.cnx }).fill(account.typed);
+      await app.getByLabel(fr.pass).fill(account.password);
+      await sb.fault('v2', { path: '/api/v2/prestataire-login', kind: 'delay', delayMs: 4000 });
+      await app.getByRole('button', { name: fr.cnx }).click();
+      await expect(app.getByRole('progressbar')).toBeVisible();
+      await shot(app, layout.name, 'login_busy');
     });
 
-    test('home and profile of a V1 account, the number dialog and a notice', async ({ app }) => {
+    test('home and profile of a V1 account, the number dialog, a notice and a look-up under way', async ({
+      app,
+      sb,
+    }) => {
       const account = DEMO.v1.prod.accounts.main;
       await signIn(app, account.typed, account.password);
       await expect(topPage(app, '/main').getByText(account.prestataireName!)).toBeVisible();
       await app.waitForTimeout(2200); // the success toast goes
       await shot(app, layout.name, 'home_v1');
-      await topPage(app, '/main').getByRole('button', { name: `${fr.saisir} ${fr.numéroassuré}` }).click();
+      await topPage(app, '/main')
+        .getByRole('button', { name: `${fr.saisir} ${fr.numéroassuré}` })
+        .click();
       const dialog = app.getByRole('dialog', { name: fr.numérodelassuré });
       await expect(dialog).toBeVisible();
       await shot(app, layout.name, 'home_number_dialog');
@@ -47,6 +60,17 @@ for (const layout of layouts) {
       await dialog.getByRole('button', { name: fr.soumettre }).click();
       await expect(topPage(app, '/main').getByTestId('notice-bar')).toBeVisible();
       await shot(app, layout.name, 'home_inactive_notice');
+      await sb.fault('v1', { path: '/rs/rsExtranet2/boBy/list', kind: 'delay', delayMs: 4000, count: 2 });
+      await topPage(app, '/main')
+        .getByRole('button', { name: `${fr.saisir} ${fr.numéroassuré}` })
+        .click();
+      await dialog.getByLabel(fr.numéroassuré).fill(DEMO.v1.prod.insured.active.number);
+      await dialog.getByRole('button', { name: fr.soumettre }).click();
+      await expect(app.getByRole('progressbar')).toBeVisible();
+      await shot(app, layout.name, 'home_busy');
+      await sb.clearFaults();
+      await expect(topPage(app, '/police')).toBeVisible({ timeout: 20_000 });
+      await app.goBack();
       await topPage(app, '/main').getByRole('button', { name: fr.profil }).click();
       await expect(topPage(app, '/profil').getByText(account.mail!)).toBeVisible();
       await shot(app, layout.name, 'profile_v1');

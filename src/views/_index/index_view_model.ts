@@ -1,0 +1,52 @@
+// The start-up decision: with a stored session the user goes home when the
+// session still works, otherwise to the login screen. A stored V2 session is
+// tried first (the provider record); failing that, a stored V1 session is
+// renewed by signing in again with the stored identifiers.
+import { BaseViewModel } from '../../core/base/base_view_model';
+import type { ScreenContext } from '../../core/base/screen_context';
+import { AuthRepo } from '../../core/repository/auth_repo';
+import { DatabaseService } from '../../core/services/database_service';
+import { WsAuth } from '../../core/ws/ws_auth';
+
+/** The splash stays at least this long, whatever the store holds. */
+export const SPLASH_MS = 1000;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export class IndexViewModel extends BaseViewModel {
+  private readonly _storage = new DatabaseService();
+  private readonly _authRepo = new AuthRepo();
+
+  async init(context: ScreenContext): Promise<void> {
+    await wait(SPLASH_MS);
+    let goHome = false;
+    try {
+      goHome = await this._decide();
+    } catch (error) {
+      // No answer during the renewal (no network at start-up) or an unreadable
+      // store: the login screen is where the user can do something about it.
+      this.log.debug('start-up check failed', error);
+    }
+    if (goHome) context.navigator.goHome();
+    else context.navigator.goToLogin();
+  }
+
+  private async _decide(): Promise<boolean> {
+    const token = await this._storage.getItem('token');
+    const tokenV2 = await this._storage.getItem('tokenV2');
+    if (token === null && tokenV2 === null) return false;
+    // A 401 here empties the store, so the renewal below then finds nothing to renew.
+    if (await this._getUserDataV2()) return true;
+    const renewal = await WsAuth.refreshSession();
+    return renewal.status === true;
+  }
+
+  async _getUserDataV2(): Promise<boolean> {
+    const answer = await this._authRepo.getUserData();
+    if (answer.statusCode !== 200) return false;
+    await this._storage.setItem('userData', answer.data);
+    return true;
+  }
+}

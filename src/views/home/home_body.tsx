@@ -1,0 +1,151 @@
+// The home screen. The three layouts differ only in the sizes of the header's
+// icons and texts (`HomeSizes`); everything else is a fraction of the window.
+import type { CSSProperties, ReactElement } from 'react';
+import { useScreenContext } from '../../core/base/page_context';
+import { useWindowSize } from '../../core/base/screen_layout';
+import { translate } from '../../Languages/translations';
+import { FixedColor, LightColor } from '../../theme/light_color';
+import { BusyOverlay, loader } from '../../theme/loader';
+import { FitText } from '../../widgets/fit_text';
+import { HomeNumberDialog } from './home_number_dialog';
+import type { HomeViewModel } from './home_view_model';
+import styles from './home.module.css';
+
+export interface HomeSizes {
+  icon: number;
+  title: number;
+  name: number;
+  /** The base label starts at `label` and shrinks down to `labelMin` to fit. */
+  label: number;
+  labelMin: number;
+}
+
+function PersonIcon(): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M12 5.9a2.1 2.1 0 1 1 0 4.2 2.1 2.1 0 0 1 0-4.2m0 9c2.97 0 6.1 1.46 6.1 2.1v1.1H5.9V17c0-.64 3.13-2.1 6.1-2.1M12 4C9.79 4 8 5.79 8 8s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm0 9c-2.67 0-8 1.34-8 4v3h16v-3c0-2.66-5.33-4-8-4z"
+      />
+    </svg>
+  );
+}
+
+function PowerIcon(): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M13 3h-2v10h2V3zm4.83 2.17-1.42 1.42A6.92 6.92 0 0 1 19 12c0 3.87-3.13 7-7 7A6.995 6.995 0 0 1 7.58 6.58L6.17 5.17A8.932 8.932 0 0 0 3 12a9 9 0 0 0 18 0c0-2.74-1.23-5.18-3.17-6.83z"
+      />
+    </svg>
+  );
+}
+
+function Tile(props: {
+  icon: string;
+  headline: string;
+  second: string;
+  width: number;
+  onTap: () => void;
+}): ReactElement {
+  // Set inline, so the relative address resolves against the page and not the stylesheet.
+  const mask = `url("${props.icon}") center / contain no-repeat`;
+  const iconStyle: CSSProperties = { mask, WebkitMask: mask, background: LightColor.maron1 };
+  return (
+    <button type="button" className={styles.tile} style={{ width: props.width }} onClick={props.onTap}>
+      <span className={styles.tileIcon} style={iconStyle} aria-hidden="true" />
+      <span className={styles.tileDivider} style={{ background: LightColor.maron1 }} aria-hidden="true" />
+      <span className={styles.tileHeadline}>{props.headline}</span>
+      <span className={styles.tileSecond}>{props.second}</span>
+    </button>
+  );
+}
+
+export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSizes }): ReactElement {
+  const context = useScreenContext();
+  const { width: W, height: H } = useWindowSize();
+  const bottomLine = translate('cpyright') + (model.isV2 ? ' - V2' : '');
+
+  return (
+    <main aria-label="IVRADOC" className={styles.screen}>
+      <div className={styles.scroll}>
+        <div className={styles.content} style={{ minHeight: H / 2.4 + H / 2 + H / 25 }}>
+          <header className={styles.header} style={{ height: H / 2.4 }}>
+            <img className={styles.cover} src="assets/images/home-solide.png" alt="" draggable={false} />
+            <div className={styles.headerInner} style={{ paddingTop: H * 0.03 }}>
+              <div className={styles.iconRow}>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  style={{ width: sizes.icon + 16, height: sizes.icon + 16 }}
+                  aria-label={translate('profil')}
+                  onClick={() => void context.navigator.push('/profil')}
+                >
+                  <span style={{ width: sizes.icon, height: sizes.icon }}>
+                    <PersonIcon />
+                  </span>
+                </button>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  style={{ width: sizes.icon + 16, height: sizes.icon + 16 }}
+                  aria-label={translate('logOut')}
+                  onClick={() => void model.logout(context)}
+                >
+                  <span style={{ width: sizes.icon, height: sizes.icon }}>
+                    <PowerIcon />
+                  </span>
+                </button>
+              </div>
+              <FitText as="h1" className={styles.title} max={sizes.title} min={16} maxLines={1}>
+                <span style={{ color: FixedColor.white }}>IVRA</span>
+                <span style={{ color: LightColor.maron1 }}>DOC</span>
+              </FitText>
+              <p className={styles.providerName} style={{ fontSize: sizes.name }}>
+                {model.providerName ?? '---'}
+              </p>
+              {model.env !== null && (
+                <div className={styles.envBox} style={{ borderColor: LightColor.maron1 }}>
+                  <FitText
+                    className={styles.envText}
+                    max={sizes.label}
+                    min={sizes.labelMin}
+                    maxLines={1}
+                    style={{ color: LightColor.maron1 }}
+                  >
+                    {model.env}
+                  </FitText>
+                </div>
+              )}
+            </div>
+          </header>
+          <div className={styles.africa} style={{ height: H / 2 }}>
+            <img className={styles.cover} src="assets/images/africa.png" alt="" draggable={false} />
+          </div>
+          <div className={styles.tiles} style={{ top: H / 3 }}>
+            <Tile
+              icon="assets/icons/icon-metro-qrcode.svg"
+              headline={translate('scaner')}
+              second={translate('carte')}
+              width={W / 2.5}
+              onTap={() => void model.scan(context)}
+            />
+            <Tile
+              icon="assets/icons/icon-keypad.svg"
+              headline={translate('saisir')}
+              second={translate('numéroassuré')}
+              width={W / 2.5}
+              onTap={() => model.showMyDialog(context)}
+            />
+          </div>
+          <p className={styles.bottomLine} style={{ height: H / 25 }}>
+            {bottomLine}
+          </p>
+        </div>
+      </div>
+      <HomeNumberDialog model={model} context={context} />
+      <BusyOverlay visible={model.loader} loader={loader.bars} background={FixedColor.white} />
+    </main>
+  );
+}

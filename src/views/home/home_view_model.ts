@@ -1,0 +1,264 @@
+// The home screen: who is signed in, on which base, and the beneficiary
+// look-up by scanned or typed number, on the back end that serves the account.
+import { BaseViewModel } from '../../core/base/base_view_model';
+import type { NoticeBarSpec, ScreenContext } from '../../core/base/screen_context';
+import { AssureModel } from '../../core/models/v2/assure_model';
+import { UserPrestataire } from '../../core/models/v2/user_prestataire_model';
+import { AuthRepo } from '../../core/repository/auth_repo';
+import { DatabaseService } from '../../core/services/database_service';
+import { EnvService } from '../../core/services/environement_service';
+import { WsPolice } from '../../core/ws/ws_police';
+import { translate } from '../../Languages/translations';
+import { getConnectivity, onConnectivityChange, type Connectivity } from '../../platform/connectivity';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
+import { SnackbarUi } from '../../utils/snackbar_ui';
+
+/** Fixed French texts of the look-ups, the same in every language. */
+export const INACTIVE_TEXT = 'Votre compte est inactif. \nVeuillez contacter votre gestionnaire santé.';
+export const INVALID_NUMBER_TEXT = 'Numéro Assuré invalide ou suspendu. \nVeuillez contacter votre gestionnaire santé.';
+export const SERVER_UNREACHABLE_TEXT = "Le serveur n'a pas pu être joint. \nVeuillez réessayer dans quelques instants.";
+export const UNREADABLE_CARD_TEXT =
+  'La réponse du serveur pour cette carte est illisible. Veuillez réessayer plus tard.';
+
+export const NOTICE_RED = '#F44336';
+export const ALERT_MS = 30_000;
+/** Two hours: the bar stays until the connection comes back. */
+export const NO_NETWORK_MS = 2 * 3600 * 1000;
+
+/** The V1 activity rule: policy in force ("EC") and beneficiary active ("ACTIF"), compared exactly. */
+export function verifIfActif(row: unknown): boolean {
+  return isJsonObject(row) && row.POL_CD_POS === 'EC' && row.CD_SIT_BEN === 'ACTIF';
+}
+
+/** A value of the session store shown as text; null when it is absent or not a text. */
+function textOf(value: JsonValue | undefined): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return null;
+}
+
+/** The "message" of a REST answer's data, or null. */
+function messageOf(data: JsonValue): string | null {
+  return isJsonObject(data) && typeof data.message === 'string' ? data.message : null;
+}
+
+/** The text of the number dialog's field. */
+export class TextController {
+  text = '';
+  clear(): void {
+    this.text = '';
+  }
+}
+
+export class HomeViewModel extends BaseViewModel {
+  private _loader = false;
+  private _context: ScreenContext | null = null;
+  private _prestaData: JsonObject | null = null;
+  private _prestaDataV2: UserPrestataire | null = null;
+  private _env: string | null = null;
+  private _isV2 = false;
+  private _dialogOpen = false;
+  readonly numberController = new TextController();
+  private readonly storage = new DatabaseService();
+  readonly authRepo = new AuthRepo();
+  private networkSubscription: (() => void) | null = null;
+
+  get loader(): boolean {
+    return this._loader;
+  }
+  set loader(value: boolean) {
+    this._loader = value;
+    this.notifyListeners();
+  }
+  get prestaData(): JsonObject | null {
+    return this._prestaData;
+  }
+  set prestaData(value: JsonObject | null) {
+    this._prestaData = value;
+    this.notifyListeners();
+  }
+  get prestaDataV2(): UserPrestataire | null {
+    return this._prestaDataV2;
+  }
+  set prestaDataV2(value: UserPrestataire | null) {
+    this._prestaDataV2 = value;
+    this.notifyListeners();
+  }
+  get env(): string | null {
+    return this._env;
+  }
+  set env(value: string | null) {
+    this._env = value;
+    this.notifyListeners();
+  }
+  get isV2(): boolean {
+    return this._isV2;
+  }
+  set isV2(value: boolean) {
+    this._isV2 = value;
+    this.notifyListeners();
+  }
+  /** The number dialog is on screen. */
+  get dialogOpen(): boolean {
+    return this._dialogOpen;
+  }
+  private set dialogOpen(value: boolean) {
+    this._dialogOpen = value;
+    this.notifyListeners();
+  }
+
+  /** The provider's name for the header, or null when the session holds none. */
+  get providerName(): string | null {
+    if (this.isV2) return this.prestaDataV2?.prestataire?.name ?? null;
+    return textOf(this.prestaData?.['med.nom_per']);
+  }
+
+  async init(context: ScreenContext): Promise<void> {
+    this._context = context;
+    this.env = await new EnvService(this.storage).getInfo();
+    this._checkNetwork(context);
+    const presta = await this.storage.getItem('prestaData');
+    this.prestaData = isJsonObject(presta) ? presta : null;
+    this.isV2 = (await this.storage.getItem('isv2')) === true;
+    if (this.isV2) {
+      try {
+        this.prestaDataV2 = UserPrestataire.fromJson(await this.storage.getItem('userData'));
+      } catch (error) {
+        // Without a readable provider record the header shows "---" and the search sends no provider id.
+        this.log.debug('unreadable provider record', error);
+      }
+    }
+  }
+
+  _checkNetwork(context: ScreenContext): void {
+    const bar = (): NoticeBarSpec => ({
+      text: translate('pasdeconnexioninternet'),
+      background: NOTICE_RED,
+      centered: true,
+      durationMs: NO_NETWORK_MS,
+    });
+    const apply = (result: Connectivity): void => {
+      if (this.disposed) return;
+      context.notices.hideCurrent();
+      this._networkState(result, bar(), context);
+    };
+    this.networkSubscription = onConnectivityChange(apply);
+    if (context.argument === undefined || context.argument === null) void getConnectivity().then(apply);
+  }
+
+  _networkState(result: Connectivity, bar: NoticeBarSpec, context: ScreenContext): void {
+    if (result === 'none') {
+      this.loader = false;
+      context.notices.show(bar);
+    } else {
+      context.notices.hideCurrent();
+    }
+  }
+
+  /** Opens the number dialog with an empty field. */
+  showMyDialog(context: ScreenContext): void {
+    this.numberController.clear();
+    this.dialogOpen = true;
+    // The back key closes the dialog rather than the screen.
+    context.setBackHandler(() => this.closeDialog(context));
+  }
+
+  closeDialog(context: ScreenContext): void {
+    this.dialogOpen = false;
+    context.setBackHandler(null);
+  }
+
+  setNumberText(text: string): void {
+    this.numberController.text = text;
+    this.notifyListeners();
+  }
+
+  /** The dialog's submit button: an empty field keeps the dialog open; anything else, spaces too, is looked up as typed. */
+  submitDialog(context: ScreenContext): void {
+    const number = this.numberController.text;
+    if (number === '') {
+      context.toast(translate('veuillezrenseignerlenumérodeassuré'), false);
+      return;
+    }
+    this.closeDialog(context);
+    void (this.isV2 ? this.submitV2(number) : this.submit(number));
+  }
+
+  async scan(context: ScreenContext): Promise<void> {
+    const code = await context.navigator.push<string>('/qrscanner');
+    if (typeof code !== 'string') return;
+    await (this.isV2 ? this.submitV2(code) : this.submit(code));
+  }
+
+  /** V1 look-up. */
+  async submit(number: string): Promise<void> {
+    this.loader = true;
+    try {
+      const company = textOf(this.prestaData?.['soc.num_per']);
+      if (company === null) throw new Error('the stored provider row has no company number');
+      const result = await WsPolice.getBenefInfo(number, company);
+      const row = result.status ? result.reponse?.[0] : undefined;
+      if (row !== undefined) {
+        if (verifIfActif(row)) void this._context?.navigator.push('/police', row);
+        else this.alert(this._context, INACTIVE_TEXT);
+      } else {
+        this.alert(this._context, result.message ?? INVALID_NUMBER_TEXT);
+      }
+    } catch (error) {
+      // No answer, an unreadable answer or no company number: the look-up could not be made.
+      this.log.debug('beneficiary look-up failed', error);
+      this.alert(this._context, SERVER_UNREACHABLE_TEXT);
+    } finally {
+      this.loader = false;
+    }
+  }
+
+  /** V2 look-up. */
+  async submitV2(number: string): Promise<void> {
+    this.loader = true;
+    try {
+      const answer = await this.authRepo.beneficiaireByCarte(number, this.prestaDataV2?.prestataire?.id ?? null);
+      if (answer.statusCode === 200) {
+        this.loader = false;
+        let assure: AssureModel;
+        try {
+          assure = AssureModel.fromJson(answer.data);
+        } catch (error) {
+          this.log.debug('unreadable beneficiary record', error);
+          SnackbarUi.error(UNREADABLE_CARD_TEXT);
+          return;
+        }
+        void this._context?.navigator.push('/police-v2', assure);
+      } else {
+        SnackbarUi.error(messageOf(answer.data) ?? INVALID_NUMBER_TEXT);
+      }
+    } catch (error) {
+      this.log.debug('card look-up failed', error);
+      SnackbarUi.error(UNREADABLE_CARD_TEXT);
+    } finally {
+      this.loader = false;
+    }
+  }
+
+  /** A failure notice: red, centred, 30 seconds, in place of the current one. */
+  alert(context: ScreenContext | null, text: string): void {
+    if (!context || this.disposed) return;
+    context.notices.hideCurrent();
+    context.notices.show({ text, background: NOTICE_RED, centered: true, durationMs: ALERT_MS });
+  }
+
+  async logout(context: ScreenContext): Promise<void> {
+    try {
+      await new DatabaseService().clear();
+    } catch (error) {
+      this.log.error('the session store could not be emptied', error);
+    }
+    context.navigator.goToLogin();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.networkSubscription?.();
+    this.networkSubscription = null;
+  }
+}

@@ -1,0 +1,213 @@
+// Sign-in of a provider's user. The REST API is tried first; identifiers it
+// does not accept go to the back office. The screen refuses to submit while
+// the device has no network, and makes room for the keyboard under the
+// password field.
+import { BaseViewModel } from '../../core/base/base_view_model';
+import type { NoticeBarSpec, ScreenContext } from '../../core/base/screen_context';
+import { AuthRepo } from '../../core/repository/auth_repo';
+import { LoginResponse } from '../../core/responses/login_response';
+import { DatabaseService } from '../../core/services/database_service';
+import { WsAuth, type V1SignIn } from '../../core/ws/ws_auth';
+import { translate } from '../../Languages/translations';
+import { getConnectivity, onConnectivityChange, type Connectivity } from '../../platform/connectivity';
+import { onKeyboardVisibility } from '../../platform/keyboard';
+import { SharedFunc } from '../../utils/shared';
+import { isJsonObject } from '../../utils/json';
+import { FormController, type Validator } from '../../widgets/_share';
+import { ScrollController, fastOutSlowIn } from './scroll_controller';
+
+/** Fixed French texts of the screen. */
+export const REQUIRED_FIELDS_TOAST = 'Veuillez remplir les champs requis.';
+export const NO_NETWORK_TEXT = 'Pas de connexion internet';
+export const NOTICE_RED = '#F44336';
+/** Two hours: the bar stays until the connection comes back. */
+export const NO_NETWORK_MS = 7200 * 1000;
+/** Room made under the button while the keyboard is up, and the scroll that shows it. */
+export const KEYBOARD_ROOM = 200;
+export const KEYBOARD_SCROLL_MS = 800;
+
+export interface SignInForm {
+  uid: string;
+  passwd: string;
+}
+
+/** An independent copy of the form's value as a sign-in map, every space taken out of the identifier. */
+export function signInMapOf(value: Readonly<Record<string, string>>): SignInForm {
+  return { uid: (value.uid ?? '').replaceAll(' ', ''), passwd: value.passwd ?? '' };
+}
+
+/** The "required" check of both fields: nothing typed, or only blanks. */
+export const requiredField: Validator = (value) => (value.trim() === '' ? translate('requiredField') : null);
+
+export class LoginViewModel extends BaseViewModel {
+  readonly formKey = new FormController();
+  private readonly _storage = new DatabaseService();
+  readonly authRepo = new AuthRepo();
+  private _connectivitySubscription: (() => void) | null = null;
+  private _keyboardSubscription: (() => void) | null = null;
+  private _isNetwork = true;
+  private _loader = false;
+  private _bottomSize = 0;
+  readonly scrollController = new ScrollController();
+
+  readonly validators: readonly Validator[] = [requiredField];
+
+  get isNetwork(): boolean {
+    return this._isNetwork;
+  }
+  set isNetwork(value: boolean) {
+    this._isNetwork = value;
+    this.notifyListeners();
+  }
+
+  get loader(): boolean {
+    return this._loader;
+  }
+  set loader(value: boolean) {
+    this._loader = value;
+    this.notifyListeners();
+  }
+
+  get bottomSize(): number {
+    return this._bottomSize;
+  }
+  set bottomSize(value: number) {
+    this._bottomSize = value;
+    this.notifyListeners();
+  }
+
+  init(context: ScreenContext): void {
+    this._checkNetwork(context);
+    this._keyboardSubscription = onKeyboardVisibility((visible) => {
+      if (!visible) this._onKeyboardHidden();
+    });
+  }
+
+  /** The button: nothing happens while there is no network. */
+  login(context: ScreenContext): void {
+    if (!this.isNetwork) return;
+    void this._login(context);
+  }
+
+  /** Tapping the password field: room under the button, and the field scrolled up above the keyboard. */
+  onPasswordTap(): void {
+    this.bottomSize = KEYBOARD_ROOM;
+    void this.scrollController.animateTo(KEYBOARD_ROOM, KEYBOARD_SCROLL_MS, fastOutSlowIn);
+  }
+
+  private _onKeyboardHidden(): void {
+    void this.scrollController.animateTo(0, KEYBOARD_SCROLL_MS, fastOutSlowIn);
+    this.bottomSize = 0;
+  }
+
+  async _login(context: ScreenContext): Promise<void> {
+    this.loader = true;
+    try {
+      if (!this.formKey.saveAndValidate()) {
+        context.toast(REQUIRED_FIELDS_TOAST, false);
+        return;
+      }
+      const a = signInMapOf(this.formKey.value);
+      const b = signInMapOf(this.formKey.value);
+      if (await this._loginV2(b)) {
+        this.loader = false;
+        context.navigator.goHome();
+        return;
+      }
+      const result = await this._loginV1(a);
+      if (result.status) {
+        context.toast(translate('connected'), false);
+        this.loader = false;
+        context.navigator.goHome();
+      } else {
+        this.loader = false;
+        context.toast(result.message ?? translate('errorMsgCnx'), true);
+      }
+    } catch (error) {
+      // The store failed under the sign-in: as refused, and the user may try again.
+      this.log.error('sign-in failed', error);
+      this.loader = false;
+      context.toast(translate('errorMsgCnx'), true);
+    } finally {
+      this.loader = false;
+    }
+  }
+
+  /** A back-office sign-in that gets no answer counts as refused. */
+  private async _loginV1(signIn: SignInForm): Promise<{ status: boolean; message: string | null }> {
+    try {
+      const map: V1SignIn = { uid: signIn.uid, passwd: signIn.passwd };
+      return await WsAuth.login(map);
+    } catch (error) {
+      this.log.debug('back-office sign-in got no answer', error);
+      return { status: false, message: null };
+    }
+  }
+
+  async _loginV2(b: SignInForm): Promise<boolean> {
+    const c: SignInForm = { ...b };
+    c.uid = await SharedFunc.verifMode(c.uid);
+    const answer = await this.authRepo.login(c);
+    if (answer.statusCode === 200) {
+      let tokens: LoginResponse | null = null;
+      try {
+        tokens = LoginResponse.fromJson(answer.data);
+      } catch (error) {
+        // A token pair of the wrong shape signs nobody in; the back office gets its turn.
+        this.log.debug('unreadable sign-in answer', error);
+      }
+      if (tokens) {
+        await this._storage.setItem('tokenV2', tokens.access);
+        await this._storage.setItem('refreshToken', tokens.refresh);
+        await this._storage.setItem('isv2', true);
+        await this._getUserDataV2();
+        return true;
+      }
+    }
+    await this._storage.setItem('isv2', false);
+    const message = isJsonObject(answer.data) ? answer.data.message : undefined;
+    this.log.debug('REST sign-in refused', answer.statusCode, message ?? null);
+    return false;
+  }
+
+  async _getUserDataV2(): Promise<void> {
+    const answer = await this.authRepo.getUserData();
+    if (answer.statusCode === 200) await this._storage.setItem('userData', answer.data);
+  }
+
+  _checkNetwork(context: ScreenContext): void {
+    const bar: NoticeBarSpec = {
+      text: NO_NETWORK_TEXT,
+      centered: true,
+      background: NOTICE_RED,
+      durationMs: NO_NETWORK_MS,
+    };
+    const apply = (result: Connectivity): void => {
+      if (this.disposed) return;
+      context.notices.hideCurrent();
+      this._networkState(result, bar, context);
+    };
+    this._connectivitySubscription = onConnectivityChange(apply);
+    void getConnectivity().then(apply);
+  }
+
+  _networkState(result: Connectivity, bar: NoticeBarSpec, context: ScreenContext): void {
+    if (result === 'none') {
+      this.loader = false;
+      this.isNetwork = false;
+      context.notices.show(bar);
+    } else {
+      this.isNetwork = true;
+      context.notices.hideCurrent();
+    }
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._connectivitySubscription?.();
+    this._connectivitySubscription = null;
+    this._keyboardSubscription?.();
+    this._keyboardSubscription = null;
+    this.scrollController.dispose();
+  }
+}

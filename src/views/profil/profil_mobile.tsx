@@ -1,0 +1,8 @@
+import type { ReactElement } from 'react';
+import { ProfilBody } from './profil_body';
+import type { ProfilViewModel } from './profil_view_model';
+
+/** The profile screen on a phone: the same as on every size (all sizes are fractions of the window). */
+export function _ProfilMobile({ model }: { model: ProfilViewModel }): ReactElement {
+  return <ProfilBody model={model} />;
+}

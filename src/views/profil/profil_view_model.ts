@@ -1,0 +1,102 @@
+// The profile: who is connected, read from the session store only. A V1
+// sign-in leaves back-office records, a V2 sign-in the REST API's provider
+// user; the screen shows whichever the session holds.
+import { BaseViewModel } from '../../core/base/base_view_model';
+import { UserPrestataire } from '../../core/models/v2/user_prestataire_model';
+import { DatabaseService } from '../../core/services/database_service';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
+
+export const MISSING = '---';
+
+export interface ProfileValues {
+  name: string;
+  email: string;
+  provider: string;
+}
+
+export interface ProfileSources {
+  isV2: boolean;
+  prestaDataV2: UserPrestataire | null;
+  prestaData: JsonObject | null;
+  userData: JsonObject | null;
+}
+
+/** A text of a back-office record, or null when the record holds none. */
+function textOf(value: JsonValue | undefined): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return null;
+}
+
+/**
+ * The three values shown. A missing part of the name is empty text (the space
+ * between the parts always stands); a missing e-mail or provider is "---".
+ */
+export function profileValues(s: ProfileSources): ProfileValues {
+  if (s.isV2 && s.prestaDataV2) {
+    const u = s.prestaDataV2;
+    return {
+      name: `${u.first_name ?? ''} ${u.last_name ?? ''}`,
+      email: u.email ?? MISSING,
+      provider: u.prestataire?.name ?? MISSING,
+    };
+  }
+  return {
+    name: `${textOf(s.userData?.nom) ?? ''} ${textOf(s.userData?.prenom) ?? ''}`,
+    email: textOf(s.userData?.mail) ?? MISSING,
+    provider: textOf(s.prestaData?.['med.nom_per']) ?? MISSING,
+  };
+}
+
+export class ProfilViewModel extends BaseViewModel {
+  private readonly _storage = new DatabaseService();
+  private _prestaData: JsonObject | null = null;
+  private _userData: JsonObject | null = null;
+  private _isV2 = false;
+  private _prestaDataV2: UserPrestataire | null = null;
+
+  get isV2(): boolean {
+    return this._isV2;
+  }
+  set isV2(value: boolean) {
+    this._isV2 = value;
+    this.notifyListeners();
+  }
+  get prestaDataV2(): UserPrestataire | null {
+    return this._prestaDataV2;
+  }
+  set prestaDataV2(value: UserPrestataire | null) {
+    this._prestaDataV2 = value;
+    this.notifyListeners();
+  }
+
+  get values(): ProfileValues {
+    return profileValues({
+      isV2: this.isV2,
+      prestaDataV2: this.prestaDataV2,
+      prestaData: this._prestaData,
+      userData: this._userData,
+    });
+  }
+
+  async init(): Promise<void> {
+    const presta = await this._storage.getItem('prestaData');
+    this._prestaData = isJsonObject(presta) ? presta : null;
+    this.notifyListeners();
+    const user = await this._storage.getItem('userExtranetData');
+    this._userData = isJsonObject(user) ? user : null;
+    this.notifyListeners();
+    if ((await this._storage.getItem('isv2')) !== true) {
+      this.isV2 = false;
+      return;
+    }
+    try {
+      // The record before the flag, so that the V2 lines never show without it.
+      this.prestaDataV2 = UserPrestataire.fromJson(await this._storage.getItem('userData'));
+      this.isV2 = true;
+    } catch (error) {
+      this.log.debug('unreadable provider record: the back-office values are shown', error);
+      this.isV2 = false;
+    }
+  }
+}

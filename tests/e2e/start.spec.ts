@@ -1,0 +1,99 @@
+import { DEMO } from '../../sandbox/src/demo_accounts';
+import { test, expect } from './fixtures';
+import { signIn, topPage } from './helpers';
+import { linesOf } from './sandbox_requests';
+
+const v2 = DEMO.v2.prod.accounts.main;
+const v1 = DEMO.v1.prod.accounts.main;
+
+test.describe('the start-up screen', () => {
+  test('an empty store shows the splash, then the login screen, without any request', async ({ app, sb }) => {
+    await app.goto('/');
+    const start = topPage(app, '/');
+    await expect(start.getByRole('main', { name: 'IVRADOC' })).toBeVisible();
+    await expect(start.locator('img[src="assets/images/splash.png"]')).toBeVisible();
+    await expect(start.getByRole('progressbar')).toBeVisible();
+    await expect(topPage(app, '/login')).toBeVisible({ timeout: 5_000 });
+    for (const host of ['v2', 'v1'] as const) expect(await linesOf(sb, host)).toEqual([]);
+  });
+
+  test('the splash stays at least one second', async ({ app }) => {
+    await app.goto('/');
+    const shownAt = Date.now();
+    await expect(topPage(app, '/login')).toBeVisible();
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
+  });
+
+  test('a stored V2 session goes home and refreshes the provider record', async ({ app, sb }) => {
+    await signIn(app, v2.typed, v2.password);
+    await sb.clearRequests();
+    await app.reload();
+    await expect(topPage(app, '/main')).toBeVisible();
+    await expect(topPage(app, '/main').getByText(v2.prestataireName)).toBeVisible();
+    const sent = await linesOf(sb, 'v2');
+    expect(sent).toEqual(['GET /api/v2/prestataire']);
+    expect(await linesOf(sb, 'v1')).toEqual([]);
+  });
+
+  // The REST API refuses the V1 session's "Bearer null" with 401 in the sandbox, which empties the store;
+  // an installation that answers another status lets the stored V1 sign-in be renewed.
+  test('a stored V1 session whose provider request is refused with 403 is renewed, then goes home', async ({
+    app,
+    sb,
+  }) => {
+    await signIn(app, v1.typed, v1.password);
+    await sb.clearRequests();
+    await sb.fault('v2', { path: '/api/v2/prestataire', kind: 'status', status: 403, body: '{"detail":"Interdit."}' });
+    await app.reload();
+    await expect(topPage(app, '/main')).toBeVisible();
+    await expect(topPage(app, '/main').getByText(v1.prestataireName!)).toBeVisible();
+    expect(await linesOf(sb, 'v1')).toEqual([
+      'POST /rs/rsExtranet2/login',
+      'GET /rs/rsExtranet2/personne/',
+      'POST /rs/rsExtranet2/boBy/list',
+    ]);
+  });
+
+  test('a stored V1 session whose provider request is refused with 401 lands on the login screen', async ({
+    app,
+    sb,
+  }) => {
+    await signIn(app, v1.typed, v1.password);
+    await sb.clearRequests();
+    await app.reload();
+    await expect(topPage(app, '/login')).toBeVisible();
+    expect(await linesOf(sb, 'v1')).toEqual([]);
+  });
+
+  test('a 401 to the provider record empties the store and lands on the login screen', async ({ app, sb }) => {
+    await signIn(app, v2.typed, v2.password);
+    await sb.fault('v2', {
+      path: '/api/v2/prestataire',
+      kind: 'status',
+      status: 401,
+      body: '{"detail":"Jeton expiré."}',
+    });
+    await app.reload();
+    await expect(topPage(app, '/login')).toBeVisible();
+    // Nothing left to renew: a second start goes to the login screen without asking anyone.
+    await sb.clearRequests();
+    await app.reload();
+    await expect(topPage(app, '/login')).toBeVisible();
+    expect(await linesOf(sb, 'v2')).toEqual([]);
+    expect(await linesOf(sb, 'v1')).toEqual([]);
+  });
+
+  test('a renewal that gets no answer ends on the login screen, and the session is kept', async ({ app, sb }) => {
+    await signIn(app, v1.typed, v1.password);
+    // No network at all: neither back end answers.
+    // Chromium retries a request once when a kept-alive connection drops, so each fault covers both tries.
+    await sb.fault('v2', { path: '/api/v2/prestataire', kind: 'drop', count: 2 });
+    await sb.fault('v1', { path: '/rs/rsExtranet2/login', kind: 'drop', count: 2 });
+    await app.reload();
+    await expect(topPage(app, '/login')).toBeVisible();
+    await expect(app.getByRole('progressbar')).toHaveCount(0);
+    await sb.fault('v2', { path: '/api/v2/prestataire', kind: 'status', status: 403 });
+    await app.reload();
+    await expect(topPage(app, '/main')).toBeVisible();
+  });
+});
