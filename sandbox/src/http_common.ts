@@ -151,7 +151,8 @@ function registerTestControls(app: FastifyInstance, root: string, controls: Test
 
 /** A Fastify instance with what every installation shares; routes are added by the caller. */
 export async function createApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+  // Long path segments (a 2 000-character card number) reach the routes, the log and CORS like any other.
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, routerOptions: { maxParamLength: 4096 } });
   await app.register(cors, {
     origin: (origin, cb) => cb(null, isAllowedOrigin(origin)),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],

@@ -3,7 +3,13 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 32;
-const COST = { N: 16384, r: 8, p: 1 } as const;
+/**
+ * SANDBOX_FAST_HASH=1 (read once, when this module loads) lowers the scrypt cost
+ * for benchmarks, which time the app's requests and must not time this
+ * sandbox's hashing (about 50 ms a sign-in otherwise).
+ */
+export const FAST_HASH_SETTING = 'SANDBOX_FAST_HASH';
+const COST = process.env[FAST_HASH_SETTING] === '1' ? ({ N: 1024, r: 8, p: 1 } as const) : ({ N: 16384, r: 8, p: 1 } as const);
 
 export interface PasswordHash {
   salt: string;

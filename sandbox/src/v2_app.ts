@@ -73,6 +73,14 @@ export async function buildV2App(options: V2Options): Promise<FastifyInstance> {
   /** The signed-in user, or null once a 401 has been sent. */
   function signedIn(request: FastifyRequest, reply: FastifyReply): { prestataire_id: number; record: string } | null {
     const token = bearerToken(request.headers.authorization);
+    // "Bearer null" is what the app sends when it holds no REST API token (a
+    // back-office session at start-up): like the insurer's API, answer that no
+    // credentials were given (403) rather than that a token is bad (401),
+    // which would end the back-office session on the device.
+    if (token === 'null') {
+      sendJson(reply, 403, { detail: DETAIL.noCredentials });
+      return null;
+    }
     const userId = options.tokens.resolve(token);
     const user = userId === null ? undefined : sql.user.get(userId);
     if (!user) {

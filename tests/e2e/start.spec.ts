@@ -35,18 +35,14 @@ test.describe('the start-up screen', () => {
     expect(await linesOf(sb, 'v1')).toEqual([]);
   });
 
-  // The REST API refuses the V1 session's "Bearer null" with 401 in the sandbox, which empties the store;
-  // an installation that answers another status lets the stored V1 sign-in be renewed.
-  test('a stored V1 session whose provider request is refused with 403 is renewed, then goes home', async ({
-    app,
-    sb,
-  }) => {
+  // The REST API answers the back-office session's "Bearer null" with 403, so the stored sign-in is renewed.
+  test('a stored V1 session is renewed at start-up, then goes home', async ({ app, sb }) => {
     await signIn(app, v1.typed, v1.password);
     await sb.clearRequests();
-    await sb.fault('v2', { path: '/api/v2/prestataire', kind: 'status', status: 403, body: '{"detail":"Interdit."}' });
     await app.reload();
     await expect(topPage(app, '/main')).toBeVisible();
     await expect(topPage(app, '/main').getByText(v1.prestataireName!)).toBeVisible();
+    expect(await linesOf(sb, 'v2')).toEqual(['GET /api/v2/prestataire']);
     expect(await linesOf(sb, 'v1')).toEqual([
       'POST /rs/rsExtranet2/login',
       'GET /rs/rsExtranet2/personne/',
@@ -60,6 +56,12 @@ test.describe('the start-up screen', () => {
   }) => {
     await signIn(app, v1.typed, v1.password);
     await sb.clearRequests();
+    await sb.fault('v2', {
+      path: '/api/v2/prestataire',
+      kind: 'status',
+      status: 401,
+      body: '{"detail":"Jeton invalide."}',
+    });
     await app.reload();
     await expect(topPage(app, '/login')).toBeVisible();
     expect(await linesOf(sb, 'v1')).toEqual([]);
@@ -92,7 +94,6 @@ test.describe('the start-up screen', () => {
     await app.reload();
     await expect(topPage(app, '/login')).toBeVisible();
     await expect(app.getByRole('progressbar')).toHaveCount(0);
-    await sb.fault('v2', { path: '/api/v2/prestataire', kind: 'status', status: 403 });
     await app.reload();
     await expect(topPage(app, '/main')).toBeVisible();
   });
