@@ -16,6 +16,8 @@ const sinks = new Set<Sink>();
 function isDebugBuild(): boolean {
   const env = (import.meta as { env?: { DEV?: boolean; VITE_DEBUG_LOG?: string } }).env;
   if (env?.VITE_DEBUG_LOG === '1') return true;
+  // Unit tests capture lines instead of printing them.
+  if (typeof process !== 'undefined' && process.env?.VITEST) return false;
   return Boolean(env?.DEV);
 }
 
