@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { e2eAppPort, e2eBase, e2eBuildHosts } from './ports';
+import { e2eAppPort, e2eBuildHosts } from './ports';
 
 const root = resolve(import.meta.dirname, '../..');
 // E2E_DIST lets runs with their own E2E_PORT_BASE keep their own build.
