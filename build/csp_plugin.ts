@@ -18,13 +18,22 @@ function originOf(authority: string): string {
   return (isLoopback(authority) ? 'http://' : 'https://') + authority;
 }
 
+// A host name or address with an optional port, nothing else: any other
+// character (";", a space, "*") would add sources or directives to the policy.
+const AUTHORITY = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function checkedAuthority(name: string, value: string): string {
+  if (!AUTHORITY.test(value)) throw new Error(`${name} must be a host name with an optional port, not "${value}"`);
+  return value;
+}
+
 /**
  * The built app carries a strict Content-Security-Policy: scripts and workers
  * from the app only (wasm allowed), connections only to the five configured
  * hosts, pictures from the app, the REST API hosts, data: and blob:.
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
-  const host = (k: keyof typeof hostVars) => originOf((env[k] || '').trim() || hostVars[k]);
+  const host = (k: keyof typeof hostVars) => originOf(checkedAuthority(k, (env[k] || '').trim() || hostVars[k]));
   const v2 = [host('VITE_V2_HOST'), host('VITE_V2_HOST_PREPROD')];
   const v1 = [host('VITE_V1_HOST'), host('VITE_V1_HOST_PREPROD'), host('VITE_V1_HOST_REC')];
   return [

@@ -13,6 +13,8 @@ export async function main(): Promise<void> {
     getLogger('main').debug('session store warm-up failed', e);
   }
   await LocatorInjector.setupLocator();
+  // Test builds only: the drills' probes (absent from a release build).
+  if (import.meta.env.VITE_DEBUG_LOG === '1') await import('./testing/debug_probe');
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   document.title = '';

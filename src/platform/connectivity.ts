@@ -22,9 +22,17 @@ export async function getConnectivity(): Promise<Connectivity> {
   }
 }
 
+let liveSubscriptions = 0;
+
+/** Subscriptions made and not yet cancelled: a screen that is gone must hold none. */
+export function liveConnectivitySubscriptions(): number {
+  return liveSubscriptions;
+}
+
 /** Calls `cb` at every change of connectivity until the returned function is called. */
 export function onConnectivityChange(cb: (state: Connectivity) => void): () => void {
   let cancelled = false;
+  liveSubscriptions++;
   let remove: (() => void) | null = null;
   Network.addListener('networkStatusChange', (status) => {
     if (!cancelled) cb(fromStatus(status));
@@ -45,6 +53,7 @@ export function onConnectivityChange(cb: (state: Connectivity) => void): () => v
       };
     });
   return () => {
+    if (!cancelled) liveSubscriptions--;
     cancelled = true;
     remove?.();
     remove = null;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { translate, useLocale } from '../Languages/translations';
 import { onSessionDbStatusChange, sessionDbStatus, type SessionDbStatus } from '../platform/session_db';
 
@@ -9,8 +9,9 @@ import { onSessionDbStatusChange, sessionDbStatus, type SessionDbStatus } from '
  */
 export function SessionGuard({ children }: { children: ReactNode }): ReactNode {
   useLocale();
-  const [status, setStatus] = useState<SessionDbStatus>(() => sessionDbStatus());
-  useEffect(() => onSessionDbStatusChange(setStatus), []);
+  // Read as an external store: the worker starts before the first render, and a
+  // status it reports between that render and a later subscription is not missed.
+  const status: SessionDbStatus = useSyncExternalStore(subscribeStatus, sessionDbStatus, sessionDbStatus);
   const message =
     status === 'locked-by-other-tab' ? translate('otherTab') : status === 'error' ? translate('storeError') : null;
   return (
@@ -23,6 +24,11 @@ export function SessionGuard({ children }: { children: ReactNode }): ReactNode {
       )}
     </>
   );
+}
+
+function subscribeStatus(onChange: () => void): () => void {
+  const stop = onSessionDbStatusChange(onChange);
+  return () => void stop();
 }
 
 const guardStyle: React.CSSProperties = {

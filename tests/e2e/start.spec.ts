@@ -19,9 +19,14 @@ test.describe('the start-up screen', () => {
 
   test('the splash stays at least one second', async ({ app }) => {
     await app.goto('/');
-    const shownAt = Date.now();
     await expect(topPage(app, '/login')).toBeVisible();
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
+    // The page paints the splash from its HTML before the app's code runs: the
+    // second counts from that first paint, in the page's own clock.
+    const shownFor = await app.evaluate(() => {
+      const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+      return paint ? performance.now() - paint.startTime : 0;
+    });
+    expect(shownFor).toBeGreaterThanOrEqual(1000);
   });
 
   test('a stored V2 session goes home and refreshes the provider record', async ({ app, sb }) => {

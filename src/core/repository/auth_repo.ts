@@ -15,10 +15,12 @@ function textOf(value: Id): string {
   return value === null || value === undefined ? 'null' : String(value);
 }
 
-/** Answer to a caller value that cannot be one path segment; nothing is sent. */
+/**
+ * Answer to a caller value that cannot be one path segment; nothing is sent.
+ * It carries no message, so that the screen tells the user in its own words.
+ */
 function refused(path: string, what: string): DioAnswer {
-  const message = `Invalid ${what}`;
-  return { statusCode: 400, data: { message }, statusMessage: message, request: { method: 'GET', path, url: '' } };
+  return { statusCode: 400, data: { message: null }, statusMessage: `Invalid ${what}`, request: { method: 'GET', path, url: '' } };
 }
 
 export class AuthRepo {

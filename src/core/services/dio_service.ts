@@ -57,6 +57,12 @@ export interface DioClientOptions {
 }
 
 const HTML_PAGE = '<!DOCTYPE html>';
+
+/** A time-out given as a build value (whole milliseconds), or the fallback. */
+function buildMs(value: unknown, fallback: number): number {
+  const ms = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isInteger(ms) && ms > 0 ? ms : fallback;
+}
 const log = getLogger('DioService');
 
 function isJsonContent(headers: Record<string, string>): boolean {
@@ -109,9 +115,9 @@ export class DioClient {
 }
 
 export class DioService {
-  /** Changeable so that tests need not wait 50 and 30 seconds. */
-  static connectTimeoutMs = 50_000;
-  static receiveTimeoutMs = 30_000;
+  /** Changeable so that tests need not wait 50 and 30 seconds; a test build may bake in shorter ones. */
+  static connectTimeoutMs = buildMs(import.meta.env.VITE_V2_CONNECT_TIMEOUT_MS, 50_000);
+  static receiveTimeoutMs = buildMs(import.meta.env.VITE_V2_RECEIVE_TIMEOUT_MS, 30_000);
 
   private static _storageHandle: DatabaseService | null = null;
   private static get _storage(): DatabaseService {

@@ -1,0 +1,89 @@
+// No secret where it must not be. The fixture watches every end-to-end test
+// (console lines of the debug-logging build, URLs, web storage, raw session
+// rows); here the watch is shown to catch what it should, and the whole road
+// of each account is walked with it on.
+import type { Page } from '@playwright/test';
+import { checkStoredSecrets, collectPageProblems, expect, routeAppHosts, test } from './fixtures';
+import { topPage } from './helpers';
+import {
+  V1_ACCOUNT,
+  V2_ACCOUNT,
+  expectIdle,
+  knownNumber,
+  policeV1,
+  sessionRows,
+  signInAs,
+  typeNumber,
+  type Account,
+} from './drill_support';
+
+/** Walks everything an account can do: sign-in, look-up, policy, photo or card, profile, sign-out. */
+async function walk(page: Page, account: Account): Promise<void> {
+  await signInAs(page, account);
+  await typeNumber(page, knownNumber(account));
+  if (account === 'v1') {
+    await expect(policeV1(page).photo).toHaveAttribute('src', /^blob:/, { timeout: 20_000 });
+    await expectIdle(page);
+    await topPage(page, '/police').getByRole('button', { name: 'photo' }).click();
+    await expect(topPage(page, '/photo')).toBeVisible();
+  } else {
+    await topPage(page, '/police-v2').getByRole('button', { name: 'Carte' }).click();
+    await expect(topPage(page, '/cartbeneficaire')).toBeVisible();
+    await topPage(page, '/cartbeneficaire').getByRole('button', { name: 'Fermer' }).click();
+    await topPage(page, '/police-v2').getByRole('button', { name: 'Fermer' }).click();
+  }
+}
+
+test.describe('no secret leaks', () => {
+  for (const account of ['v1', 'v2'] as const) {
+    test(`the whole road of a ${account === 'v1' ? 'back-office' : 'REST'} account, logged at debug level`, async ({
+      app,
+    }) => {
+      const lines: string[] = [];
+      app.on('console', (m) => lines.push(m.text()));
+      await walk(app, account);
+      const rows = await sessionRows(app);
+      // The sign-in map is stored sealed, for the renewals of the back office.
+      if (account === 'v1') {
+        const sealed = rows.get('userExtranetLogin') ?? '';
+        expect(sealed).not.toBe('');
+        expect(sealed).not.toContain(V1_ACCOUNT.uid);
+      }
+      expect(rows.get(account === 'v1' ? 'token' : 'tokenV2')).toMatch(/^"[\w-]{16,}"$/);
+      // The watch had something to read: the build logs at debug level.
+      expect(lines.some((l) => l.startsWith('[DEBUG]') || l.startsWith('[INFO]'))).toBe(true);
+      // The fixture then checks every line, URL, storage entry and row of this walk.
+    });
+  }
+
+  for (const account of ['v1', 'v2'] as const) {
+    test(`the watch catches a password, a ${account === 'v1' ? 'back-office' : 'REST'} token and the sign-in map wherever they show`, async ({
+      context,
+      sb,
+    }) => {
+      await routeAppHosts(context, sb);
+      const page = await context.newPage();
+      const problems = await collectPageProblems(page);
+      await signInAs(page, account);
+      const token = JSON.parse((await sessionRows(page)).get(account === 'v1' ? 'token' : 'tokenV2')!) as string;
+      await page.evaluate(
+        ([password, t]) => {
+          console.log(`typed ${password}`);
+          console.log(JSON.stringify({ uid: 'x', passwd: 'y' }));
+          localStorage.setItem('kept', t);
+        },
+        [(account === 'v1' ? V1_ACCOUNT : V2_ACCOUNT).password, token],
+      );
+      await page.goto(`/?t=${token}`).catch(() => undefined);
+      await checkStoredSecrets(page, problems);
+      const leaks = problems.filter((p) => p.startsWith('leak:'));
+      expect(leaks.some((p) => p.includes('a password in a console line'))).toBe(true);
+      expect(leaks.some((p) => p.includes('the sign-in map in a console line'))).toBe(true);
+      expect(leaks.some((p) => p.includes('a token in a URL'))).toBe(true);
+      expect(leaks.some((p) => p.includes('a token in web storage'))).toBe(true);
+      expect(problems.filter((p) => !p.startsWith('leak:'))).toEqual([]);
+      await page.evaluate(() => localStorage.clear());
+      await page.close();
+    });
+  }
+});
