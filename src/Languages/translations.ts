@@ -83,7 +83,11 @@ const fr: TranslationTable = {
   cardBack: 'Verso de la carte',
   qrCode: 'QR code de la carte',
   otherTab: "L'application est déjà ouverte dans un autre onglet.\nFermez-le pour continuer ici : rien ne sera perdu.",
-  storeError: "Le stockage de la session n'a pas pu être ouvert.\nFermez les autres onglets de l'application puis rechargez la page.",
+  storeError:
+    "Le stockage de la session n'a pas pu être ouvert.\nFermez les autres onglets de l'application puis rechargez la page.",
+  netUnreachable: "Le serveur n'a pas pu être joint. Vérifiez la connexion puis réessayez.",
+  netTimeout: 'Le serveur ne répond pas à temps. Réessayez dans quelques instants.',
+  netBadAnswer: 'La réponse du serveur est illisible. Réessayez plus tard.',
 };
 
 const en: TranslationTable = {
@@ -163,6 +167,9 @@ const en: TranslationTable = {
   qrCode: 'QR code of the card',
   otherTab: 'The app is already open in another tab.\nClose it to continue here: nothing will be lost.',
   storeError: 'The session storage could not be opened.\nClose the other tabs of the app, then reload the page.',
+  netUnreachable: 'The server could not be reached. Check the connection and try again.',
+  netTimeout: 'The server did not answer in time. Try again in a moment.',
+  netBadAnswer: "The server's answer could not be read. Try again later.",
 };
 
 const pt: TranslationTable = {
@@ -240,7 +247,11 @@ const pt: TranslationTable = {
   cardBack: 'Verso do cartão',
   qrCode: 'Código QR do cartão',
   otherTab: 'O aplicativo já está aberto em outra guia.\nFeche-a para continuar aqui: nada será perdido.',
-  storeError: 'Não foi possível abrir o armazenamento da sessão.\nFeche as outras guias do aplicativo e recarregue a página.',
+  storeError:
+    'Não foi possível abrir o armazenamento da sessão.\nFeche as outras guias do aplicativo e recarregue a página.',
+  netUnreachable: 'Não foi possível contactar o servidor. Verifique a conexão e tente novamente.',
+  netTimeout: 'O servidor não respondeu a tempo. Tente novamente em instantes.',
+  netBadAnswer: 'A resposta do servidor não pôde ser lida. Tente novamente mais tarde.',
 };
 
 export class Translation {

@@ -98,11 +98,11 @@ function v2Message(fault: Fault): string | RegExp {
     case '500 with JSON':
       return 'Erreur simulée (500).';
     case 'stall':
-      return new RegExp(`${e2eV2TimeoutMs} ms`);
+      return /Le serveur ne répond pas à temps/;
     case 'dropped connection':
-      return /Connection error/;
+      return /Le serveur n'a pas pu être joint/;
     case 'malformed JSON':
-      return /Malformed JSON/;
+      return /La réponse du serveur est illisible/;
     case 'wrong number kind':
       throw new Error('a 200 answer carries no message');
   }

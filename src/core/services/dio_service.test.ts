@@ -200,15 +200,15 @@ describe('the REST API client', () => {
       false,
     ],
     ['a 503 whose body is not JSON', { kind: 'malformed', status: 503 }, 503, 'Service Unavailable', false],
-    ['a dropped connection', { kind: 'drop' }, 0, /^Connection error/, false],
+    ['a dropped connection', { kind: 'drop' }, 0, /^Le serveur n'a pas pu être joint/, false],
     [
       'an answer later than the connection time-out',
       { kind: 'delay', delayMs: 4000 },
       0,
-      /took longer than 1500 ms/,
+      /^Le serveur ne répond pas à temps/,
       false,
     ],
-    ['a 200 with malformed JSON', { kind: 'malformed' }, 0, /^Malformed JSON answer/, false],
+    ['a 200 with malformed JSON', { kind: 'malformed' }, 0, /^La réponse du serveur est illisible/, false],
   ])('maps %s', async (_, fault, statusCode, message, cleared) => {
     const repo = await signIn(main.typed, main.password);
     await store.setItem('isv2', true);

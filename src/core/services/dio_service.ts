@@ -2,7 +2,8 @@
 // answer with a status code and a "message", so view models test a status
 // instead of catching errors; a 401 ends the local session.
 import { originOf } from '../../config';
-import { HttpTransportError, httpRequest, type HttpMethod } from '../../platform/http';
+import { HttpTransportError, httpRequest, type HttpFailureKind, type HttpMethod } from '../../platform/http';
+import { translate } from '../../Languages/translations';
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../../utils/json';
 import { getLogger } from '../logger';
 import { DatabaseService } from './database_service';
@@ -88,7 +89,10 @@ export class DioClient {
         receiveTimeoutMs: this.options.receiveTimeoutMs,
       });
     } catch (error) {
-      if (error instanceof HttpTransportError) throw new DioRequestError(error.message, request, null);
+      if (error instanceof HttpTransportError) {
+        log.debug(`no answer: ${error.message}`);
+        throw new DioRequestError(noAnswerText(error.kind), request, null);
+      }
       throw error;
     }
     const success = raw.status >= 200 && raw.status < 300;
@@ -99,7 +103,10 @@ export class DioClient {
         data = decodeJson(raw.bodyText);
       } catch (error) {
         // An unreadable success is no answer; an unreadable error page is still that error.
-        if (success) throw new DioRequestError(`Malformed JSON answer: ${(error as Error).message}`, request, null);
+        if (success) {
+          log.debug(`malformed JSON answer: ${(error as Error).message}`);
+          throw new DioRequestError(translate('netBadAnswer'), request, null);
+        }
       }
     }
     const answer: DioRawAnswer = {
@@ -210,4 +217,13 @@ export class DioService {
           : encodeJson(detail);
     return made(answer.statusCode, message, answer.statusMessage);
   }
+}
+
+/**
+ * The message of an answer that never came. These texts reach the user (the
+ * home screen's error bar, the policy screen's toast), so they are translated;
+ * the client's own technical message only goes to the debug log.
+ */
+function noAnswerText(kind: HttpFailureKind): string {
+  return translate(kind === 'connect-timeout' || kind === 'receive-timeout' ? 'netTimeout' : 'netUnreachable');
 }
