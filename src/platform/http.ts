@@ -107,6 +107,11 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpResp
         headers: Object.entries(options.headers ?? {}),
         body: options.body as BodyInit | undefined,
         signal: controller.signal,
+        // Answers of the back ends are never to be kept or reused. Going through
+        // the HTTP cache also made two identical GETs at once wait for each other
+        // (the browser lets one request per address write the cache): the policy
+        // screen's guarantee and photo sign-ins both fetch the person record.
+        cache: 'no-store',
       });
     } catch (error) {
       throw failure ?? new HttpTransportError('network', networkMessage(error));

@@ -56,3 +56,24 @@ describe('FitText on two lines from 19 down to 14', () => {
     expect(screen.getByText('short').dataset.clamped).toBe('false');
   });
 });
+
+describe('FitText measures only when there is something new to fit', () => {
+  it('a parent drawing again with the same text lays nothing out; a new text is fitted', () => {
+    const draw = (text: string) => (
+      <p>
+        <FitText max={19} min={14} maxLines={2}>
+          <b>{text}</b>
+        </FitText>
+      </p>
+    );
+    const { rerender } = render(draw('x'.repeat(25)));
+    const reads = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get');
+    reads.mockClear();
+    rerender(draw('x'.repeat(25)));
+    rerender(draw('x'.repeat(25)));
+    expect(reads).not.toHaveBeenCalled();
+    rerender(draw('x'.repeat(40)));
+    expect(reads).toHaveBeenCalled();
+    expect(screen.getByText('x'.repeat(40)).parentElement!.style.fontSize).toBe('14px');
+  });
+});

@@ -46,7 +46,11 @@ export function fitFontSize(
 ): { size: number; clipped: boolean } {
   const delta = step > 0 ? step : 1;
   let size = max;
-  el.style.fontSize = `${size}px`;
+  // Written only when it differs: a text drawn at `max` from the start (as
+  // FitText draws it) is measured without a write, so that every text of a
+  // screen that fits is measured in one and the same layout instead of each
+  // forcing its own (a list of cards did one layout per card).
+  if (el.style.fontSize !== `${size}px`) el.style.fontSize = `${size}px`;
   while (size - delta >= min - 1e-9 && overflows(el, maxLines, size)) {
     size -= delta;
     el.style.fontSize = `${size}px`;
@@ -69,37 +73,51 @@ export function FitText({
 }: FitTextProps): ReactElement {
   const ref = useRef<HTMLElement>(null);
 
+  // The width the text was last fitted to, read before any size is tried.
+  const fittedWidth = useRef<number | null>(null);
+
   const fit = useCallback(() => {
     const el = ref.current;
     if (!el) return;
     // Measure without the clamp, which would hide the very overflow being measured.
-    el.dataset.clamped = 'false';
+    if (el.dataset.clamped !== 'false') el.dataset.clamped = 'false';
+    fittedWidth.current = el.clientWidth;
     const { clipped } = fitFontSize(el, max, min, step, maxLines);
-    el.dataset.clamped = clipped && ellipsis ? 'true' : 'false';
+    const clamped = clipped && ellipsis ? 'true' : 'false';
+    if (el.dataset.clamped !== clamped) el.dataset.clamped = clamped;
   }, [max, min, step, maxLines, ellipsis]);
 
+  // The text and sizes last fitted: a parent that draws again hands new child
+  // elements holding the same text, and measuring again would lay the whole page
+  // out once more in the middle of its work, for nothing.
+  const fitted = useRef<{ text: string | null; fit: typeof fit } | null>(null);
+
   useLayoutEffect(() => {
+    const text = ref.current?.textContent ?? null;
+    if (fitted.current && fitted.current.text === text && fitted.current.fit === fit) return;
     fit();
+    fitted.current = { text, fit };
   }, [fit, children]);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let lastWidth = el.clientWidth;
     const observer =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
-            if (el.clientWidth === lastWidth) return;
-            lastWidth = el.clientWidth;
+            if (el.clientWidth === fittedWidth.current) return;
             fit();
           });
     observer?.observe(el);
-    // A late font changes every measure taken with the fallback font.
+    // A late font changes every measure taken with the fallback font; when every
+    // font is already in, the measure just taken stands.
     let alive = true;
-    void document.fonts?.ready.then(() => {
-      if (alive) fit();
-    });
+    if (document.fonts && document.fonts.status !== 'loaded') {
+      void document.fonts.ready.then(() => {
+        if (alive) fit();
+      });
+    }
     return () => {
       alive = false;
       observer?.disconnect();
@@ -113,7 +131,7 @@ export function FitText({
       id,
       title,
       className: className ? `${styles.fit} ${className}` : styles.fit,
-      style: { ...style, '--fit-lines': maxLines } as CSSProperties,
+      style: { fontSize: `${max}px`, ...style, '--fit-lines': maxLines } as CSSProperties,
       'data-lines': maxLines <= 1 ? '1' : 'many',
       'data-clamped': 'false',
     },

@@ -15,12 +15,44 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** How long the report of the page's first paint is waited for. */
+const FIRST_PAINT_WAIT_MS = 200;
+
+/**
+ * How long the splash has been on screen. The page draws it from its HTML
+ * (index.html) before any script has run, so the second counts from the page's
+ * first paint, not from when this screen's code got to run. The browser may
+ * report that paint a moment after it happened: it is waited for briefly, and
+ * without it (a page never shown) the second counts from now.
+ */
+export function splashShownMs(): Promise<number> {
+  const supported = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
+  if (!supported || typeof performance === 'undefined') return Promise.resolve(0);
+  const since = (paint: PerformanceEntry) => Math.max(0, performance.now() - paint.startTime);
+  const known = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+  if (known) return Promise.resolve(since(known));
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const paint = list.getEntries().find((e) => e.name === 'first-paint');
+      if (!paint) return;
+      observer.disconnect();
+      clearTimeout(giveUp);
+      resolve(since(paint));
+    });
+    const giveUp = setTimeout(() => {
+      observer.disconnect();
+      resolve(0);
+    }, FIRST_PAINT_WAIT_MS);
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
 export class IndexViewModel extends BaseViewModel {
   private readonly _storage = new DatabaseService();
   private readonly _authRepo = new AuthRepo();
 
   async init(context: ScreenContext): Promise<void> {
-    await wait(SPLASH_MS);
+    await wait(Math.max(0, SPLASH_MS - (await splashShownMs())));
     let goHome = false;
     try {
       goHome = await this._decide();

@@ -44,44 +44,60 @@ export function textOf(value: unknown): string {
 // ---------------------------------------------------------------------------
 // Numbers. Amounts are rounded on their decimal digits rather than on a
 // binary float, so that "0.49999999999999999" stays 0 and 20-digit amounts
-// keep every digit.
-
-interface Decimal {
-  negative: boolean;
-  /** The value is ±digits / 10^scale. */
-  digits: bigint;
-  scale: number;
-}
+// keep every digit. The rounding works on the digit text itself: an answer of
+// thousands of rows formats two amounts a row, and big-integer arithmetic made
+// that the most of the list's building time.
 
 const PLAIN_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
 
+interface DecimalText {
+  negative: boolean;
+  /** Digits before the point, possibly empty or with leading zeros. */
+  whole: string;
+  /** Digits after the point, possibly empty. */
+  fraction: string;
+}
+
 /** Reads a plain decimal or integer notation with a point as decimal mark; null for anything else. */
-function readDecimal(text: string): Decimal | null {
+function readDecimal(text: string): DecimalText | null {
   const m = PLAIN_DECIMAL.exec(text);
   if (!m) return null;
   const whole = m[2];
   const fraction = m[3] ?? '';
   if (whole.length + fraction.length === 0) return null;
-  return { negative: m[1] === '-', digits: BigInt(whole + fraction || '0'), scale: fraction.length };
+  return { negative: m[1] === '-', whole, fraction };
 }
 
-/** Rounds to a whole number, halves away from zero. */
-function roundHalfAway(d: Decimal): bigint {
-  const unit = 10n ** BigInt(d.scale);
-  let q = d.digits / unit;
-  if ((d.digits % unit) * 2n >= unit) q += 1n;
-  return d.negative ? -q : q;
+const ZERO = 48;
+const FIVE = 53;
+const NINE = 57;
+
+/** `digits` without leading zeros; "0" for zero or no digits. */
+function withoutLeadingZeros(digits: string): string {
+  let i = 0;
+  while (i < digits.length && digits.charCodeAt(i) === ZERO) i++;
+  return i === digits.length ? '0' : digits.slice(i);
 }
 
-function groupDigits(n: bigint): string {
-  const negative = n < 0n;
-  const digits = (negative ? -n : n).toString();
-  let out = '';
-  for (let end = digits.length; end > 0; end -= 3) {
-    const start = Math.max(0, end - 3);
-    out = digits.slice(start, end) + (out ? GROUP_SEPARATOR + out : '');
-  }
-  return negative ? '-' + out : out;
+/** The decimal digits of one more than the whole number `digits` (no leading zeros). */
+function plusOne(digits: string): string {
+  let i = digits.length - 1;
+  while (i >= 0 && digits.charCodeAt(i) === NINE) i--;
+  const zeros = '0'.repeat(digits.length - 1 - i);
+  return i < 0 ? '1' + zeros : digits.slice(0, i) + String.fromCharCode(digits.charCodeAt(i) + 1) + zeros;
+}
+
+/** The magnitude rounded to a whole number, halves away from zero, as digits: only the first decimal decides. */
+function roundedDigits(d: DecimalText): string {
+  const whole = withoutLeadingZeros(d.whole);
+  return d.fraction.length > 0 && d.fraction.charCodeAt(0) >= FIVE ? plusOne(whole) : whole;
+}
+
+function groupDigits(digits: string): string {
+  const head = digits.length % 3 || 3;
+  let out = digits.slice(0, head);
+  for (let i = head; i < digits.length; i += 3) out += GROUP_SEPARATOR + digits.slice(i, i + 3);
+  return out;
 }
 
 /**
@@ -93,18 +109,39 @@ function groupDigits(n: bigint): string {
 export function formatAmount(value: unknown): string | null {
   if (isAbsent(value)) return null;
   const d = readDecimal(textOf(value));
-  return d ? groupDigits(roundHalfAway(d)) : null;
+  if (!d) return null;
+  const digits = roundedDigits(d);
+  const grouped = groupDigits(digits);
+  return d.negative && digits !== '0' ? '-' + grouped : grouped;
+}
+
+/** 100 minus the percentage, rounded to a whole number, halves away from zero. */
+function remainderOfHundred(p: DecimalText): string {
+  const scale = p.fraction.length;
+  // Up to 13 digits the sum is exact in a double; longer texts take big integers.
+  if (p.whole.length + scale <= 13) {
+    const unit = 10 ** scale;
+    const taken = Number(p.whole + p.fraction || '0');
+    const rest = 100 * unit - (p.negative ? -taken : taken);
+    const size = Math.abs(rest);
+    let q = Math.floor(size / unit);
+    if ((size - q * unit) * 2 >= unit) q += 1;
+    return String(rest < 0 ? -q : q);
+  }
+  const unit = 10n ** BigInt(scale);
+  const taken = BigInt(p.whole + p.fraction || '0');
+  const rest = 100n * unit - (p.negative ? -taken : taken);
+  const size = rest < 0n ? -rest : rest;
+  let q = size / unit;
+  if ((size % unit) * 2n >= unit) q += 1n;
+  return String(rest < 0n ? -q : q);
 }
 
 /** The rate text of a row: "3" takes 100 minus the percentage, "SANS" is full cover, anything else has no rate. */
 export function calculeTaux(code: string, percentage: string): string {
   if (code === '3') {
     const p = readDecimal(percentage);
-    if (!p) return MISSING;
-    const hundred = 100n * 10n ** BigInt(p.scale);
-    const rest = hundred - (p.negative ? -p.digits : p.digits);
-    const rate = roundHalfAway({ negative: rest < 0n, digits: rest < 0n ? -rest : rest, scale: p.scale });
-    return `${rate}%`;
+    return p ? `${remainderOfHundred(p)}%` : MISSING;
   }
   if (code === 'SANS') return '100%';
   return MISSING;
@@ -113,26 +150,67 @@ export function calculeTaux(code: string, percentage: string): string {
 // ---------------------------------------------------------------------------
 // Rows.
 
-interface RowValues {
-  line: Garantie;
-  taux: string;
-  plafond: string;
-  plafondPeriode: string;
+/**
+ * Display texts by the raw texts they come from. A policy's lines share a short
+ * scale of ceilings, rates and periods, so each distinct one is formatted once
+ * and the lines share the text: a long answer then costs little more than its
+ * rows, and keeps far fewer strings alive. Keyed by the raw texts themselves
+ * (one map per part), bounded, and pure, so never stale.
+ */
+class TextMemo<K extends string[]> {
+  private readonly root = new Map<string, unknown>();
+  private size = 0;
+
+  constructor(private readonly make: (...key: K) => string) {}
+
+  text(...key: K): string {
+    let level = this.root;
+    for (let i = 0; i < key.length - 1; i++) {
+      let next = level.get(key[i]!) as Map<string, unknown> | undefined;
+      if (!next) {
+        next = new Map();
+        level.set(key[i]!, next);
+      }
+      level = next;
+    }
+    const last = key[key.length - 1]!;
+    let text = level.get(last) as string | undefined;
+    if (text === undefined) {
+      text = this.make(...key);
+      if (++this.size > 4096) {
+        this.root.clear();
+        this.size = 0;
+      }
+      level.set(last, text);
+    }
+    return text;
+  }
 }
 
-function readRow(row: GarantieRow): RowValues {
-  const unitText = textOf(row[GarantieColumn.unit]);
+const amountTexts = new TextMemo<[string]>((amount) => formatAmount(amount) ?? MISSING);
+const rateKind3Texts = new TextMemo<[string]>((percentage) => calculeTaux('3', percentage));
+const periodTexts = new TextMemo<[string, string, string]>((amount, countText, unitText) => {
   const unit = unitText === 'null' ? MISSING : unitText;
-  const countText = textOf(row[GarantieColumn.unitCount]);
   const count = countText === 'null' || countText === '1' ? '' : countText + ' ';
+  return `${amountTexts.text(amount)}/${count}${unit}`;
+});
+const NO_PERIOD = `${MISSING}/${MISSING}`;
+
+function rateOf(code: string, percentage: unknown): string {
+  if (code === '3') return rateKind3Texts.text(textOf(percentage));
+  return calculeTaux(code, '');
+}
+
+/** The row's own line; its rate and ceilings are also the family's when the row is a family-level one. */
+function readRow(row: GarantieRow): Garantie {
   const periodAmount = row[GarantieColumn.periodCeiling];
   const plafondPeriode = isAbsent(periodAmount)
-    ? `${MISSING}/${MISSING}`
-    : `${formatAmount(periodAmount) ?? MISSING}/${count}${unit}`;
-  const taux = calculeTaux(textOf(row[GarantieColumn.rateKind]), textOf(row[GarantieColumn.franchise]));
-  const plafond = formatAmount(row[GarantieColumn.ceiling]) ?? MISSING;
-  const line = new Garantie(textOf(row[GarantieColumn.label]), taux, plafond, plafondPeriode);
-  return { line, taux, plafond, plafondPeriode };
+    ? NO_PERIOD
+    : periodTexts.text(textOf(periodAmount), textOf(row[GarantieColumn.unitCount]), textOf(row[GarantieColumn.unit]));
+  const taux = rateOf(textOf(row[GarantieColumn.rateKind]), row[GarantieColumn.franchise]);
+  const ceiling = row[GarantieColumn.ceiling];
+  const plafond = isAbsent(ceiling) ? MISSING : amountTexts.text(textOf(ceiling));
+  return new Garantie(textOf(row[GarantieColumn.label]), taux, plafond, plafondPeriode);
 }
 
 function asRow(value: unknown): GarantieRow {
@@ -192,14 +270,14 @@ export class LinearRubriqueList implements RubriqueCards {
 /** Handles the row at `index` of the guarantee answer, creating or completing its card. */
 export function garListAdd(cards: RubriqueCards, conso: Consommasion, rows: readonly unknown[], index: number): void {
   const row = asRow(rows[index]);
-  const values = readRow(row);
+  const line = readRow(row);
   const name = textOf(row[GarantieColumn.family]);
   const type = row[GarantieColumn.type];
 
   if (textOf(type) === 'GAR') {
     const existing = cards.first(name);
     if (existing) {
-      existing.garanties.push(values.line);
+      existing.garanties.push(line);
       return;
     }
     const consoText = name === 'PHARMACIE' ? (formatAmount(conso.partAssureur ?? '0') ?? MISSING) : '';
@@ -211,7 +289,7 @@ export function garListAdd(cards: RubriqueCards, conso: Consommasion, rows: read
         plafond: '',
         plafondPeriode: '',
         typeGarantie: 'GAR',
-        garanties: [values.line],
+        garanties: [line],
         isExclusion: false,
         exclusions: '',
       }),
@@ -223,9 +301,9 @@ export function garListAdd(cards: RubriqueCards, conso: Consommasion, rows: read
   const key = name.replaceAll('*', '');
   const existing = cards.first(key);
   if (existing) {
-    existing.plafond = values.plafond;
-    existing.plafondPeriode = values.plafondPeriode;
-    existing.taux = values.taux;
+    existing.plafond = line.plafond;
+    existing.plafondPeriode = line.plafondPeriode;
+    existing.taux = line.taux;
     existing.typeGarantie = textOf(type);
     return;
   }
@@ -233,11 +311,11 @@ export function garListAdd(cards: RubriqueCards, conso: Consommasion, rows: read
     new Rubrique({
       libelle: key,
       conso: '',
-      taux: values.taux,
-      plafond: values.plafond,
-      plafondPeriode: values.plafondPeriode,
+      taux: line.taux,
+      plafond: line.plafond,
+      plafondPeriode: line.plafondPeriode,
       typeGarantie: isAbsent(type) ? null : textOf(type),
-      garanties: [values.line],
+      garanties: [line],
       isExclusion: false,
       exclusions: '',
     }),

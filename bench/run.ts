@@ -1,0 +1,90 @@
+// `npm run bench`: measures the production build in headless Chromium against
+// the sandbox and prints one table, each figure beside its budget and its
+// reference of the same run. `--check` exits 1 when a budget is missed;
+// `--only=<id>,<id>` runs some figures; `--no-build` reuses dist-bench/.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { startBundle } from './bundle';
+import { missing, type Figure } from './figure';
+import { guaranteeList } from './garanties';
+import { buildApp, distDir, startBench, type Bench } from './harness';
+import { lookupV1, lookupV2 } from './lookup';
+import { memoryV1, memoryV2 } from './memory';
+import { writeResults, renderTable } from './report';
+import { scan } from './scan';
+import { smoothness } from './smoothness';
+import { startEmptyStore, startStoredV2 } from './start';
+
+interface Entry {
+  id: string;
+  name: string;
+  budget: string;
+  browser: boolean;
+  run: (bench: Bench) => Promise<Figure | Figure[]>;
+}
+
+const entries: Entry[] = [
+  { id: 'start-empty', name: 'start, empty store', budget: '≤ 1.15 × splash', browser: true, run: startEmptyStore },
+  { id: 'start-stored', name: 'start, stored V2 session', budget: '≤ 1.25 × splash', browser: true, run: startStoredV2 },
+  { id: 'bundle', name: 'start bundle', budget: '≤ 150 KB gzip', browser: true, run: startBundle },
+  { id: 'scan', name: 'scan', budget: '≤ 50 ms; ≥ 95 %', browser: true, run: scan },
+  { id: 'lookup-v1', name: 'look-up, V1', budget: '≤ 1.15 × chain', browser: true, run: lookupV1 },
+  { id: 'lookup-v2', name: 'look-up, V2', budget: '≤ 1.15 × chain', browser: true, run: lookupV2 },
+  { id: 'garanties', name: 'guarantee list building', budget: '≤ 20 ms at 10 000', browser: false, run: () => guaranteeList() },
+  { id: 'memory-v1', name: 'memory, V1', budget: '≤ 1 MB; 0 alive', browser: true, run: memoryV1 },
+  { id: 'memory-v2', name: 'memory, V2', budget: '≤ 1 MB; 0 alive', browser: true, run: memoryV2 },
+  { id: 'smooth', name: 'smoothness', budget: '0 long tasks', browser: true, run: smoothness },
+];
+
+function option(name: string): string | null {
+  const hit = process.argv.slice(2).find((a) => a === `--${name}` || a.startsWith(`--${name}=`));
+  if (!hit) return null;
+  return hit.includes('=') ? hit.slice(hit.indexOf('=') + 1) : '';
+}
+
+async function main(): Promise<number> {
+  const check = option('check') !== null;
+  const only = option('only')?.split(',').filter(Boolean) ?? null;
+  const unknown = only?.filter((id) => !entries.some((e) => e.id === id)) ?? [];
+  if (unknown.length) {
+    console.error(`unknown figure(s) ${unknown.join(', ')}; known: ${entries.map((e) => e.id).join(', ')}`);
+    return 2;
+  }
+  const chosen = entries.filter((e) => !only || only.includes(e.id));
+
+  if (option('no-build') === null || !existsSync(resolve(distDir, 'index.html'))) {
+    console.log('building the app into dist-bench/ …');
+    buildApp();
+  }
+  const bench = chosen.some((e) => e.browser) ? await startBench() : null;
+  const figures: Figure[] = [];
+  try {
+    for (const e of chosen) {
+      process.stdout.write(`measuring ${e.name} …\n`);
+      try {
+        const got = await e.run(bench as Bench);
+        figures.push(...(Array.isArray(got) ? got : [got]));
+      } catch (err) {
+        figures.push(missing(e.name, e.budget, err instanceof Error ? err.message.split('\n')[0]! : String(err)));
+      }
+    }
+  } finally {
+    await bench?.close();
+  }
+
+  const table = renderTable(figures);
+  console.log('\n' + table);
+  const written = writeResults(figures, { partial: only !== null });
+  console.log(`\nwritten to ${written.join(' and ')}`);
+  const misses = figures.filter((f) => !f.ok);
+  if (misses.length) console.log(`${misses.length} figure(s) miss their budget: ${misses.map((f) => f.name).join('; ')}`);
+  return check && misses.length ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

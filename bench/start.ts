@@ -1,0 +1,61 @@
+// Start-up: from navigation to the first usable screen, against the one-second
+// splash that the start-up screen always shows.
+import { DEMO } from '../sandbox/src/demo_accounts';
+import type { Figure } from './figure';
+import { firstPage, median, ms, newAppContext, ratio, signIn, waitForProbe, type Bench } from './harness';
+
+export const SPLASH_MS = 1000;
+const RUNS = 10;
+
+/** Fresh profile each time: empty store, empty cache. */
+export async function startEmptyStore(bench: Bench): Promise<Figure> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await newAppContext({ targets: ['login'] });
+    try {
+      const page = await firstPage(context);
+      await page.goto(bench.appUrl);
+      times.push(await waitForProbe(page, 'login'));
+    } finally {
+      await context.close();
+    }
+  }
+  const m = median(times);
+  const budget = 1.15;
+  return {
+    name: 'start, empty store',
+    measured: `${ms(m)} = ${ratio(m / SPLASH_MS)} splash`,
+    reference: `splash ${ms(SPLASH_MS)}`,
+    budget: `≤ ${ratio(budget)} splash`,
+    ok: m / SPLASH_MS <= budget,
+    detail: `navigation → login form usable, median of ${RUNS}: ${times.map((t) => Math.round(t)).join(', ')} ms`,
+  };
+}
+
+/** One profile holding a V2 session; each run is a new start of the app in it. */
+export async function startStoredV2(bench: Bench): Promise<Figure> {
+  const account = DEMO.v2.prod.accounts.main;
+  const context = await newAppContext({ targets: ['home'] });
+  const times: number[] = [];
+  try {
+    const page = await firstPage(context);
+    await signIn(page, bench.appUrl, account.typed, account.password);
+    for (let i = 0; i < RUNS; i++) {
+      await page.goto('about:blank');
+      await page.goto(bench.appUrl);
+      times.push(await waitForProbe(page, 'home'));
+    }
+  } finally {
+    await context.close();
+  }
+  const m = median(times);
+  const budget = 1.25;
+  return {
+    name: 'start, stored V2 session',
+    measured: `${ms(m)} = ${ratio(m / SPLASH_MS)} splash`,
+    reference: `splash ${ms(SPLASH_MS)}`,
+    budget: `≤ ${ratio(budget)} splash`,
+    ok: m / SPLASH_MS <= budget,
+    detail: `navigation → home screen usable, median of ${RUNS}: ${times.map((t) => Math.round(t)).join(', ')} ms`,
+  };
+}

@@ -1,0 +1,61 @@
+// The benchmark's own rules: the chains of requests its look-up budgets are
+// made of, the way it names and compares the requests the sandbox saw, and the
+// way it reads the scanner's frames. A mistake here would pass or fail a figure
+// for nothing.
+import { describe, expect, it } from 'vitest';
+import { compareRequests, longestChain, requestName, v1Groups, v2Groups } from '../../bench/lookup';
+import { judgeRun, type ReadFrame } from '../../bench/scan';
+
+describe('the chains of requests a look-up waits for', () => {
+  it.each([
+    ['V1 cards: beneficiary, then consumption, then guarantees, each after a sign-in', v1Groups, 'guarantees', 12],
+    ['V1 photo: one request more than the guarantees', v1Groups, 'photo', 13],
+    ['V2 cards: the card, then its tariff scales', v2Groups, 'scales', 2],
+  ])('%s', (_what, groups, target, length) => {
+    expect(longestChain(groups, target)).toBe(length);
+  });
+
+  it('every V1 request prescribed is one of the look-up, seventeen in all', () => {
+    expect(v1Groups.flatMap((g) => g.requests)).toHaveLength(17);
+  });
+});
+
+describe('requests as the sandbox logged them', () => {
+  const body = (name: string) => JSON.stringify({ requests: [{ name, params: {} }] });
+  it.each([
+    [{ method: 'POST', path: '/rs/rsExtranet2/boBy/list', body: body('WS_SANTE_MOB_CONSO_BY_ADH') }, 'v1', 'POST /rs/rsExtranet2/boBy/list WS_SANTE_MOB_CONSO_BY_ADH'],
+    [{ method: 'GET', path: '/rs/rsExtranet2/document/v2/7', body: null }, 'v1', 'GET /rs/rsExtranet2/document/v2/*'],
+    [{ method: 'GET', path: '/api/v2/beneficiary/carte/SN 2024 00342', body: null }, 'v2', 'GET /api/v2/beneficiary/carte/*'],
+    [{ method: 'GET', path: '/api/v2/beneficiary/101/barreme', body: null }, 'v2', 'GET /api/v2/beneficiary/*/barreme'],
+  ] as const)('%o is named "%s" "%s"', (request, host, name) => {
+    expect(requestName(request, host)).toBe(name);
+  });
+
+  it('compares as multisets: a request sent twice where once is prescribed is one too many', () => {
+    expect(compareRequests(['A', 'B', 'B'], ['B', 'A', 'B'])).toEqual({ missing: [], extra: [] });
+    expect(compareRequests(['A', 'B'], ['B', 'A', 'A', 'C'])).toEqual({ missing: [], extra: ['A', 'C'] });
+    expect(compareRequests(['A', 'B'], ['B'])).toEqual({ missing: ['A'], extra: [] });
+  });
+});
+
+describe('reading the scanner frames', () => {
+  const frame = (n: number, readAt: number, takenAt: number | null = readAt - 5): ReadFrame => ({ n, readAt, takenAt });
+
+  it('the first code frame decoded: latency from when the camera took it', () => {
+    const run = judgeRun([frame(18, 100), frame(19, 133), frame(20, 166)], 190, 20);
+    expect(run).toEqual({ latency: 29, firstFrameDecoded: true, decoded: 20 });
+  });
+
+  it('a code frame skipped: counted back at the video rate, and not a first-frame decode', () => {
+    const run = judgeRun([frame(19, 133), frame(21, 200), frame(22, 233)], 250, 20);
+    expect(run?.firstFrameDecoded).toBe(false);
+    expect(run?.decoded).toBe(22);
+    // Frame 21 was taken at 195; frame 20 one frame (33.3 ms) earlier.
+    expect(run?.latency).toBeCloseTo(250 - (195 - 1000 / 30), 5);
+  });
+
+  it('frames read after the result do not count, and no code frame at all gives no run', () => {
+    expect(judgeRun([frame(20, 166), frame(21, 300)], 200, 20)?.decoded).toBe(20);
+    expect(judgeRun([frame(5, 100), frame(6, 133)], 200, 20)).toBeNull();
+  });
+});
