@@ -125,11 +125,13 @@ export async function startBench(): Promise<Bench> {
       await Promise.all([...openContexts].map((c) => c.close().catch(() => {})));
       await server.close();
       await sandbox.stop();
+      await Promise.all(profileRemovals);
     },
   };
 }
 
 const openContexts = new Set<BrowserContext>();
+const profileRemovals: Promise<void>[] = [];
 
 export interface ContextOptions {
   /** What the probe watches from the first instant of every document. */
@@ -157,8 +159,9 @@ export async function newAppContext(options: ContextOptions = {}): Promise<Brows
   openContexts.add(context);
   context.on('close', () => {
     openContexts.delete(context);
-    // The browser may still be writing its profile as it goes.
-    setTimeout(() => rm(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }).catch(() => {}), 200);
+    // The browser may still be writing its profile as it goes: retried, and
+    // waited for when the bench closes.
+    profileRemovals.push(rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }).catch(() => {}));
   });
   await installProbe(context, options.targets ?? []);
   return context;
@@ -207,11 +210,6 @@ export async function clearRequests(sb: BenchSandbox, host: InstallationName): P
 }
 
 // --- the page -------------------------------------------------------------------
-
-/** Events of the probe, in the page's own time (milliseconds since its navigation started). */
-export function probeEvents(page: Page): Promise<ProbeEvent[]> {
-  return page.evaluate(() => (window as unknown as { __bench: { events: ProbeEvent[] } }).__bench.events.slice());
-}
 
 export function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());

@@ -150,6 +150,9 @@ export function calculeTaux(code: string, percentage: string): string {
 // ---------------------------------------------------------------------------
 // Rows.
 
+/** Distinct texts a memo keeps before it starts afresh. */
+const MEMO_LIMIT = 4096;
+
 /**
  * Display texts by the raw texts they come from. A policy's lines share a short
  * scale of ceilings, rates and periods, so each distinct one is formatted once
@@ -157,43 +160,56 @@ export function calculeTaux(code: string, percentage: string): string {
  * rows, and keeps far fewer strings alive. Keyed by the raw texts themselves
  * (one map per part), bounded, and pure, so never stale.
  */
-class TextMemo<K extends string[]> {
-  private readonly root = new Map<string, unknown>();
-  private size = 0;
+class TextMemo {
+  private readonly texts = new Map<string, string>();
 
-  constructor(private readonly make: (...key: K) => string) {}
+  constructor(private readonly make: (key: string) => string) {}
 
-  text(...key: K): string {
-    let level = this.root;
-    for (let i = 0; i < key.length - 1; i++) {
-      let next = level.get(key[i]!) as Map<string, unknown> | undefined;
-      if (!next) {
-        next = new Map();
-        level.set(key[i]!, next);
-      }
-      level = next;
-    }
-    const last = key[key.length - 1]!;
-    let text = level.get(last) as string | undefined;
+  text(key: string): string {
+    let text = this.texts.get(key);
     if (text === undefined) {
-      text = this.make(...key);
-      if (++this.size > 4096) {
-        this.root.clear();
-        this.size = 0;
-      }
-      level.set(last, text);
+      text = this.make(key);
+      if (this.texts.size >= MEMO_LIMIT) this.texts.clear();
+      this.texts.set(key, text);
     }
     return text;
   }
 }
 
-const amountTexts = new TextMemo<[string]>((amount) => formatAmount(amount) ?? MISSING);
-const rateKind3Texts = new TextMemo<[string]>((percentage) => calculeTaux('3', percentage));
-const periodTexts = new TextMemo<[string, string, string]>((amount, countText, unitText) => {
-  const unit = unitText === 'null' ? MISSING : unitText;
-  const count = countText === 'null' || countText === '1' ? '' : countText + ' ';
-  return `${amountTexts.text(amount)}/${count}${unit}`;
-});
+/** The ceiling per period by its three raw texts: amount, unit count, unit. */
+class PeriodTexts {
+  private readonly byAmount = new Map<string, Map<string, Map<string, string>>>();
+  private size = 0;
+
+  text(amount: string, countText: string, unitText: string): string {
+    let byCount = this.byAmount.get(amount);
+    if (!byCount) {
+      byCount = new Map();
+      this.byAmount.set(amount, byCount);
+    }
+    let byUnit = byCount.get(countText);
+    if (!byUnit) {
+      byUnit = new Map();
+      byCount.set(countText, byUnit);
+    }
+    let text = byUnit.get(unitText);
+    if (text === undefined) {
+      const unit = unitText === 'null' ? MISSING : unitText;
+      const count = countText === 'null' || countText === '1' ? '' : countText + ' ';
+      text = `${amountTexts.text(amount)}/${count}${unit}`;
+      if (++this.size > MEMO_LIMIT) {
+        this.byAmount.clear();
+        this.size = 0;
+      }
+      byUnit.set(unitText, text);
+    }
+    return text;
+  }
+}
+
+const amountTexts = new TextMemo((amount) => formatAmount(amount) ?? MISSING);
+const rateKind3Texts = new TextMemo((percentage) => calculeTaux('3', percentage));
+const periodTexts = new PeriodTexts();
 const NO_PERIOD = `${MISSING}/${MISSING}`;
 
 function rateOf(code: string, percentage: unknown): string {
