@@ -17,7 +17,13 @@ export const distDir = resolve(root, process.env.BENCH_DIST_DIR || 'dist-bench')
 /** Ports far from `npm start` (8080, 8090..) and the end-to-end tests (18080..). */
 export const portBase = Number(process.env.BENCH_PORT_BASE || 28090);
 export const appPort = portBase;
-export const sandboxPorts = { v2: portBase + 1, v2Preprod: portBase + 2, v1: portBase + 3, v1Preprod: portBase + 4, v1Rec: portBase + 5 };
+export const sandboxPorts = {
+  v2: portBase + 1,
+  v2Preprod: portBase + 2,
+  v1: portBase + 3,
+  v1Preprod: portBase + 4,
+  v1Rec: portBase + 5,
+};
 export const buildHosts: Record<InstallationName, string> = {
   v2: `127.0.0.1:${sandboxPorts.v2}`,
   v2Preprod: `127.0.0.1:${sandboxPorts.v2Preprod}`,
@@ -42,20 +48,33 @@ export const phoneViewport = { width: 390, height: 844 };
 
 /** Builds the app as shipped, with the bench's hosts and its measuring hooks. */
 export function buildApp(): void {
-  execFileSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_V2_HOST: buildHosts.v2,
-      VITE_V2_HOST_PREPROD: buildHosts.v2Preprod,
-      VITE_V1_HOST: buildHosts.v1,
-      VITE_V1_HOST_PREPROD: buildHosts.v1Preprod,
-      VITE_V1_HOST_REC: buildHosts.v1Rec,
-      VITE_BENCH: '1',
-      VITE_DEBUG_LOG: '',
+  execFileSync(
+    process.execPath,
+    [
+      resolve(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      distDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      '--bypass-lock',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_V2_HOST: buildHosts.v2,
+        VITE_V2_HOST_PREPROD: buildHosts.v2Preprod,
+        VITE_V1_HOST: buildHosts.v1,
+        VITE_V1_HOST_PREPROD: buildHosts.v1Preprod,
+        VITE_V1_HOST_REC: buildHosts.v1Rec,
+        VITE_BENCH: '1',
+        VITE_DEBUG_LOG: '',
+      },
     },
-  });
+  );
 }
 
 /** The bench's sandbox, seen from the process that drives the browser. */
@@ -72,7 +91,13 @@ export interface Bench {
 
 /** Starts the sandbox in a process of its own and waits until it listens. */
 async function spawnSandbox(): Promise<BenchSandbox> {
-  const ports = [sandboxPorts.v2, sandboxPorts.v2Preprod, sandboxPorts.v1, sandboxPorts.v1Preprod, sandboxPorts.v1Rec].map(String);
+  const ports = [
+    sandboxPorts.v2,
+    sandboxPorts.v2Preprod,
+    sandboxPorts.v1,
+    sandboxPorts.v1Preprod,
+    sandboxPorts.v1Rec,
+  ].map(String);
   const child = spawn(process.execPath, ['--import', 'tsx', resolve(root, 'bench/sandbox_process.ts'), ...ports], {
     cwd: root,
     // Its password hashing would otherwise weigh on every sign-in the figures time.
@@ -161,7 +186,9 @@ export async function newAppContext(options: ContextOptions = {}): Promise<Brows
     openContexts.delete(context);
     // The browser may still be writing its profile as it goes: retried, and
     // waited for when the bench closes.
-    profileRemovals.push(rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }).catch(() => {}));
+    profileRemovals.push(
+      rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }).catch(() => {}),
+    );
   });
   await installProbe(context, options.targets ?? []);
   return context;
@@ -177,10 +204,23 @@ export async function firstPage(context: BrowserContext): Promise<Page> {
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The path as sent (percent-encoding kept) and the query, for sending it again. */
+  rawPath: string;
+  rawQuery: string;
+  /** Passwords masked. */
   body: string | null;
+  /** "Bearer <token>" for a real credential, other values verbatim. */
+  authorization: string | null;
+  contentType: string | null;
 }
 
-export async function sandboxCall(sb: BenchSandbox, host: InstallationName, method: string, path: string, body?: unknown): Promise<unknown> {
+export async function sandboxCall(
+  sb: BenchSandbox,
+  host: InstallationName,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
   const r = await fetch(sb.urls[host] + path, {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -225,21 +265,26 @@ export async function waitForProbe(page: Page, target: ProbeTarget, since = 0, t
     const hit = await page
       .evaluate(
         ([name, from]) =>
-          (window as unknown as { __bench?: { events: ProbeEvent[] } }).__bench?.events.find((e) => e.target === name && e.on && e.t >= from)?.t ?? null,
+          (window as unknown as { __bench?: { events: ProbeEvent[] } }).__bench?.events.find(
+            (e) => e.target === name && e.on && e.t >= from,
+          )?.t ?? null,
         [target, since] as const,
       )
       .catch(() => null);
     if (hit !== null) return hit;
     if (Date.now() > end) throw new Error(`the page never reached "${target}" (${page.url()})`);
-    // The moment comes from the page's own clock: asking less often only spares
-    // the page the questions while it works.
-    await sleep(25);
+    // The moment comes from the page's own clock, so asking seldom loses nothing,
+    // and each question takes the page's main thread a turn while the app works.
+    await sleep(150);
   }
 }
 
 /** Starts watching more targets in the current document. */
 export function watch(page: Page, targets: ProbeTarget[]): Promise<void> {
-  return page.evaluate((t) => (window as unknown as { __bench: { watch(t: string[]): void } }).__bench.watch(t), targets);
+  return page.evaluate(
+    (t) => (window as unknown as { __bench: { watch(t: string[]): void } }).__bench.watch(t),
+    targets,
+  );
 }
 
 export function topPage(page: Page, route: string) {
@@ -253,7 +298,9 @@ export async function signIn(page: Page, appUrl: string, typed: string, password
   await login.getByRole('textbox', { name: translate('cnx') }).fill(typed);
   await login.getByLabel(translate('pass')).fill(password);
   await login.getByRole('button', { name: translate('cnx') }).click();
-  await topPage(page, '/main').getByRole('button', { name: translate('saisir') }).waitFor({ timeout: 20_000 });
+  await topPage(page, '/main')
+    .getByRole('button', { name: translate('saisir') })
+    .waitFor({ timeout: 20_000 });
 }
 
 /** Types an insured or card number in the home screen's dialog and submits it; answers the page time of the tap. */

@@ -1,12 +1,14 @@
 // Look-ups on a slow network: every answer of the back end delayed by 100 ms,
 // from the tap on the submit button to the policy cards on screen. The
 // reference is the longest chain of requests that must follow one another
-// before the cards can show, each taking what one delayed answer takes through
-// this browser and this sandbox, measured in the same run (the 100 ms, plus the
-// few milliseconds a request costs the browser's network stack and the server
-// here, which no app can save); the figure against the bare 100 ms is given
-// too. The requests themselves must be exactly those the screens ask for, no
-// more, no fewer.
+// before the cards can show, measured in the same run: the very requests of
+// that chain, taken from the look-up's log, sent again one after another by a
+// bare script in the same page (same delay, headers and bodies, each answer
+// read whole). That is the 100 ms per request plus what a request costs the
+// browser's network stack and the server here, which no app can save; the
+// figures against the bare 100 ms and against one empty delayed answer are
+// given too. The requests themselves must be exactly those the screens ask
+// for, no more, no fewer.
 import type { Page } from 'playwright-core';
 import type { InstallationName } from '../sandbox/src/server';
 import { DEMO } from '../sandbox/src/demo_accounts';
@@ -52,8 +54,16 @@ const v1SignIn = [`POST ${V1}/login`, `GET ${V1}/personne/`, `POST ${V1}/boBy/li
 /** The V1 look-up: every back-office operation renews the sign-in first. */
 export const v1Groups: RequestGroup[] = [
   { id: 'beneficiary', after: [], requests: [...v1SignIn, `POST ${V1}/boBy/list WS_SANTE_MOB3_INFOAD_BY_NUMASSUR`] },
-  { id: 'consumption', after: ['beneficiary'], requests: [...v1SignIn, `POST ${V1}/boBy/list WS_SANTE_MOB_CONSO_BY_ADH`] },
-  { id: 'guarantees', after: ['consumption'], requests: [...v1SignIn, `POST ${V1}/boBy/list WS_SANTE_MOB_GARANTIE_BY_ADHERENT`] },
+  {
+    id: 'consumption',
+    after: ['beneficiary'],
+    requests: [...v1SignIn, `POST ${V1}/boBy/list WS_SANTE_MOB_CONSO_BY_ADH`],
+  },
+  {
+    id: 'guarantees',
+    after: ['consumption'],
+    requests: [...v1SignIn, `POST ${V1}/boBy/list WS_SANTE_MOB_GARANTIE_BY_ADHERENT`],
+  },
   {
     id: 'photo',
     after: ['consumption'],
@@ -68,20 +78,118 @@ export const v2Groups: RequestGroup[] = [
   { id: 'scales', after: ['card'], requests: [`GET ${V2}/beneficiary/*/barreme`] },
 ];
 
-/** Requests in the longest chain of groups that ends with `target`. */
-export function longestChain(groups: readonly RequestGroup[], target: string): number {
+/** The groups of the longest chain that ends with `target`, first one first. */
+export function longestChainGroups(groups: readonly RequestGroup[], target: string): RequestGroup[] {
   const byId = new Map(groups.map((g) => [g.id, g]));
-  const depth = (id: string, seen: Set<string>): number => {
+  const path = (id: string, seen: Set<string>): RequestGroup[] => {
     const g = byId.get(id);
     if (!g || seen.has(id)) throw new Error(`no request group "${id}" (or a cycle)`);
     const next = new Set(seen).add(id);
-    return g.requests.length + Math.max(0, ...g.after.map((a) => depth(a, next)));
+    let longest: RequestGroup[] = [];
+    for (const a of g.after) {
+      const p = path(a, next);
+      if (count(p) > count(longest)) longest = p;
+    }
+    return [...longest, g];
   };
-  return depth(target, new Set());
+  const count = (p: RequestGroup[]) => p.reduce((n, g) => n + g.requests.length, 0);
+  return path(target, new Set());
+}
+
+/** Requests in the longest chain of groups that ends with `target`. */
+export function longestChain(groups: readonly RequestGroup[], target: string): number {
+  return longestChainGroups(groups, target).reduce((n, g) => n + g.requests.length, 0);
+}
+
+/** One request of the chain as a bare script sends it again. */
+export interface ReplayStep {
+  method: string;
+  url: string;
+  body: string | null;
+  contentType: string | null;
+  /** "token": the token of the last sign-in of the replay; otherwise the header as the app sent it (or none). */
+  authorization: 'token' | string | null;
+  /** The answer of this request carries the token the next ones use, under this member. */
+  tokenMember: string | null;
+}
+
+/**
+ * The chain's requests taken from a look-up's log, in chain order: for each
+ * name, the first logged request of that name not yet taken.
+ */
+export function replaySteps(
+  chain: readonly RequestGroup[],
+  logged: readonly LoggedRequest[],
+  host: 'v1' | 'v2',
+  origin: string,
+  password: string,
+): ReplayStep[] {
+  const left = [...logged];
+  const steps: ReplayStep[] = [];
+  for (const name of chain.flatMap((g) => g.requests)) {
+    const i = left.findIndex((r) => requestName(r, host) === name);
+    if (i < 0) throw new Error(`the look-up's log has no request ${name} to send again`);
+    const r = left.splice(i, 1)[0]!;
+    const signIn = host === 'v1' && r.method === 'POST' && r.path === `${V1}/login`;
+    steps.push({
+      method: r.method,
+      url: `${origin}${r.rawPath}${r.rawQuery ? `?${r.rawQuery}` : ''}`,
+      body:
+        r.body === null
+          ? null
+          : r.body.replace(/("passwd"\s*:\s*)"\*\*\*"/, (_, k: string) => k + JSON.stringify(password)),
+      contentType: r.contentType,
+      authorization: r.authorization?.endsWith(' <token>') ? 'token' : r.authorization,
+      tokenMember: signIn ? 'token' : null,
+    });
+  }
+  return steps;
+}
+
+/**
+ * What the chain itself takes: its requests sent again one after another by a
+ * bare script in the same page, with the same delay, headers and bodies, and
+ * each answer read whole.
+ */
+function replayChainMs(page: Page, steps: ReplayStep[], firstToken: string | null): Promise<number> {
+  return page.evaluate(
+    async ({ steps, firstToken }) => {
+      let token = firstToken;
+      const t = performance.now();
+      for (const s of steps) {
+        const headers: Record<string, string> = {};
+        if (s.contentType) headers['Content-Type'] = s.contentType;
+        if (s.authorization === 'token') headers['Authorization'] = `Bearer ${token}`;
+        else if (s.authorization !== null) headers['Authorization'] = s.authorization;
+        const answer = await fetch(s.url, { method: s.method, headers, body: s.body ?? undefined, cache: 'no-store' });
+        const text = await answer.text();
+        if (!answer.ok) throw new Error(`${s.method} ${s.url} answered ${answer.status}`);
+        if (s.tokenMember) token = String((JSON.parse(text) as Record<string, unknown>)[s.tokenMember]);
+      }
+      return performance.now() - t;
+    },
+    { steps, firstToken },
+  );
+}
+
+/** A fresh REST API token for the replay, asked for by the page itself. */
+async function v2Token(page: Page, origin: string, uid: string, password: string): Promise<string> {
+  return page.evaluate(
+    async ({ url, body }) => {
+      const answer = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        body,
+        cache: 'no-store',
+      });
+      return String(((await answer.json()) as { access?: unknown }).access);
+    },
+    { url: `${origin}${V2}/prestataire-login`, body: JSON.stringify({ uid, passwd: password }) },
+  );
 }
 
 /** The name of a logged request; path segments that vary (numbers, ids) become "*". */
-export function requestName(r: LoggedRequest, host: 'v1' | 'v2'): RequestName {
+export function requestName(r: Pick<LoggedRequest, 'method' | 'path' | 'body'>, host: 'v1' | 'v2'): RequestName {
   let path = r.path;
   if (host === 'v1' && path.startsWith(`${V1}/document/v2/`)) path = `${V1}/document/v2/*`;
   if (host === 'v2') {
@@ -102,7 +210,10 @@ export function requestName(r: LoggedRequest, host: 'v1' | 'v2'): RequestName {
 }
 
 /** What differs between two lists of requests taken as multisets: missing ones and extra ones. */
-export function compareRequests(expected: readonly RequestName[], got: readonly RequestName[]): { missing: string[]; extra: string[] } {
+export function compareRequests(
+  expected: readonly RequestName[],
+  got: readonly RequestName[],
+): { missing: string[]; extra: string[] } {
   const left = [...got];
   const missing: string[] = [];
   for (const e of expected) {
@@ -118,7 +229,7 @@ interface LookupCase {
   host: Extract<InstallationName, 'v1' | 'v2'>;
   /** Root path of the installation's protocol. */
   root: string;
-  signIn: { typed: string; password: string };
+  signIn: { uid: string; typed: string; password: string };
   number: string;
   groups: RequestGroup[];
   /** The group whose answer puts the cards on screen. */
@@ -166,16 +277,20 @@ async function back(page: Page, route: string): Promise<void> {
   const top = topPage(page, route);
   if (route === '/police') await top.getByRole('button', { name: translate('back') }).click();
   else await page.goBack();
-  await topPage(page, '/main').getByRole('button', { name: translate('saisir') }).waitFor();
+  await topPage(page, '/main')
+    .getByRole('button', { name: translate('saisir') })
+    .waitFor();
 }
 
 async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
   const expected = c.groups.flatMap((g) => g.requests);
+  const chainGroups = longestChainGroups(c.groups, c.cardsAfter);
   const chain = longestChain(c.groups, c.cardsAfter);
   const context = await newAppContext();
   const times: number[] = [];
   const problems = new Set<string>();
   let answerMs: number;
+  const chainTimes: number[] = [];
   try {
     const page = await firstPage(context);
     await signIn(page, bench.appUrl, c.signIn.typed, c.signIn.password);
@@ -185,6 +300,9 @@ async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
     await watch(page, [c.shown]);
     await delayEveryAnswer(bench.sandbox, c.host, DELAY_MS);
     answerMs = await oneAnswerMs(page, `${bench.sandbox.urls[c.host]}${c.root}/bench-one-answer`);
+    const origin = bench.sandbox.urls[c.host];
+    const token = c.host === 'v2' ? await v2Token(page, origin, c.signIn.uid, c.signIn.password) : null;
+    let steps: ReplayStep[] | null = null;
     for (let i = 0; i < RUNS; i++) {
       await clearRequests(bench.sandbox, c.host);
       const tap = await submitNumber(page, c.number);
@@ -198,22 +316,27 @@ async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
       for (const m of diff.missing) problems.add(`missing ${m}`);
       for (const x of diff.extra) problems.add(`extra ${x}`);
       await back(page, c.route);
+      // The chain is sent again right after each look-up, so that both meet
+      // the machine in the same state.
+      steps ??= replaySteps(chainGroups, logged, c.host, origin, c.signIn.password);
+      chainTimes.push(await replayChainMs(page, steps, token));
     }
   } finally {
     await clearFaults(bench.sandbox, c.host).catch(() => {});
     await context.close();
   }
   const m = median(times);
-  const reference = chain * answerMs;
+  const chainMs = median(chainTimes);
+  const reference = chainMs;
   const nominal = chain * DELAY_MS;
   const ok = m <= BUDGET * reference && problems.size === 0;
   return {
     name: c.name,
     measured: `${ms(m)} = ${(m / reference).toFixed(2)} × chain; ${problems.size === 0 ? `requests as prescribed (${expected.length})` : `requests differ: ${[...problems].join('; ')}`}`,
-    reference: `chain of ${chain} answers × ${answerMs.toFixed(1)} ms = ${ms(reference)}`,
+    reference: `chain of ${chain} requests (${ms(nominal)} of delay) sent again by a bare script: ${ms(reference)}`,
     budget: `≤ ${BUDGET.toFixed(2)} × chain; exactly the prescribed requests`,
     ok,
-    detail: `median of ${RUNS}: ${times.map((t) => Math.round(t)).join(', ')} ms; one delayed answer takes ${answerMs.toFixed(1)} ms here (${DELAY_MS} ms of delay); against the bare ${DELAY_MS} ms the look-up is ${(m / nominal).toFixed(2)} × ${ms(nominal)}`,
+    detail: `median of ${RUNS}: ${times.map((t) => Math.round(t)).join(', ')} ms; the chain sent again after each: ${chainTimes.map((t) => Math.round(t)).join(', ')} ms; one delayed answer alone takes ${answerMs.toFixed(1)} ms here (${DELAY_MS} ms of delay), so ${chain} of them ${ms(chain * answerMs)} (look-up ${(m / (chain * answerMs)).toFixed(2)} ×); against the bare ${ms(nominal)} of delay the look-up is ${(m / nominal).toFixed(2)} ×`,
   };
 }
 
@@ -223,7 +346,7 @@ export function lookupV1(bench: Bench): Promise<Figure> {
     name: 'look-up, V1',
     host: 'v1',
     root: V1,
-    signIn: { typed: account.typed, password: account.password },
+    signIn: { uid: account.uid, typed: account.typed, password: account.password },
     number: DEMO.v1.prod.insured.active.number,
     groups: v1Groups,
     cardsAfter: 'guarantees',
@@ -238,7 +361,7 @@ export function lookupV2(bench: Bench): Promise<Figure> {
     name: 'look-up, V2',
     host: 'v2',
     root: V2,
-    signIn: { typed: account.typed, password: account.password },
+    signIn: { uid: account.uid, typed: account.typed, password: account.password },
     number: DEMO.v2.prod.cards.full.number,
     groups: v2Groups,
     cardsAfter: 'scales',
@@ -246,4 +369,3 @@ export function lookupV2(bench: Bench): Promise<Figure> {
     route: '/police-v2',
   });
 }
-

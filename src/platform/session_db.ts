@@ -27,6 +27,8 @@ const loadMemoryDb: (() => Promise<typeof import('./session_db_memory')>) | null
   : () => import('./session_db_memory');
 
 let shared: Promise<SqlConnection> | null = null;
+/** The connection `shared` resolved to, once it has. */
+let opened: { from: Promise<SqlConnection>; db: SqlConnection } | null = null;
 let memoryDb: Promise<MemorySessionDb> | null = null;
 let forceMemory = false;
 let status: SessionDbStatus = 'opening';
@@ -75,12 +77,25 @@ export function openSessionDb(): Promise<SqlConnection> {
         setStatus(s);
       });
   shared = opening;
-  opening.catch(() => {
-    if (shared !== opening) return;
-    shared = null;
-    setStatus('error');
-  });
+  opening.then(
+    (db) => {
+      if (shared === opening) opened = { from: opening, db };
+    },
+    () => {
+      if (shared !== opening) return;
+      shared = null;
+      setStatus('error');
+    },
+  );
   return opening;
+}
+
+/**
+ * The shared connection when it is open already, else null: a statement can
+ * then be issued at once, without waiting a turn for the opening promise.
+ */
+export function openedSessionDb(): SqlConnection | null {
+  return opened && opened.from === shared ? opened.db : null;
 }
 
 /** Starts opening the database now, so that the first read finds it open. */

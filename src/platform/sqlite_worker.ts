@@ -72,7 +72,18 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 async function openDatabase(): Promise<Database> {
   const [sqlite3] = await Promise.all([modulePromise, takeLock()]);
   const pool = await installPool(sqlite3);
-  return new pool.OpfsSAHPoolDb(SESSION_DB_FILE);
+  const db = new pool.OpfsSAHPoolDb(SESSION_DB_FILE);
+  // The Web Lock already makes this worker the file's only user, so SQLite may
+  // hold its own lock for as long as the worker lives, which lets the
+  // write-ahead log run without shared memory. With a rollback journal each
+  // write created, synced and removed a journal file in the pool, several
+  // milliseconds per key between two requests of a sign-in; the log appends to
+  // one file. FULL sync keeps every committed write through a crash or a power
+  // cut, as the rollback journal did.
+  db.exec('PRAGMA locking_mode=EXCLUSIVE');
+  db.exec('PRAGMA journal_mode=WAL');
+  db.exec('PRAGMA synchronous=FULL');
+  return db;
 }
 
 const opened: Promise<Database> = openDatabase();

@@ -3,7 +3,16 @@
 // way it reads the scanner's frames. A mistake here would pass or fail a figure
 // for nothing.
 import { describe, expect, it } from 'vitest';
-import { compareRequests, longestChain, requestName, v1Groups, v2Groups } from '../../bench/lookup';
+import {
+  compareRequests,
+  longestChain,
+  longestChainGroups,
+  replaySteps,
+  requestName,
+  v1Groups,
+  v2Groups,
+} from '../../bench/lookup';
+import type { LoggedRequest } from '../../bench/harness';
 import { judgeRun, type ReadFrame } from '../../bench/scan';
 
 describe('the chains of requests a look-up waits for', () => {
@@ -15,6 +24,15 @@ describe('the chains of requests a look-up waits for', () => {
     expect(longestChain(groups, target)).toBe(length);
   });
 
+  it('the V1 cards wait for the beneficiary, consumption and guarantee groups, in that order', () => {
+    expect(longestChainGroups(v1Groups, 'guarantees').map((g) => g.id)).toEqual([
+      'beneficiary',
+      'consumption',
+      'guarantees',
+    ]);
+    expect(longestChainGroups(v1Groups, 'photo').map((g) => g.id)).toEqual(['beneficiary', 'consumption', 'photo']);
+  });
+
   it('every V1 request prescribed is one of the look-up, seventeen in all', () => {
     expect(v1Groups.flatMap((g) => g.requests)).toHaveLength(17);
   });
@@ -23,9 +41,17 @@ describe('the chains of requests a look-up waits for', () => {
 describe('requests as the sandbox logged them', () => {
   const body = (name: string) => JSON.stringify({ requests: [{ name, params: {} }] });
   it.each([
-    [{ method: 'POST', path: '/rs/rsExtranet2/boBy/list', body: body('WS_SANTE_MOB_CONSO_BY_ADH') }, 'v1', 'POST /rs/rsExtranet2/boBy/list WS_SANTE_MOB_CONSO_BY_ADH'],
+    [
+      { method: 'POST', path: '/rs/rsExtranet2/boBy/list', body: body('WS_SANTE_MOB_CONSO_BY_ADH') },
+      'v1',
+      'POST /rs/rsExtranet2/boBy/list WS_SANTE_MOB_CONSO_BY_ADH',
+    ],
     [{ method: 'GET', path: '/rs/rsExtranet2/document/v2/7', body: null }, 'v1', 'GET /rs/rsExtranet2/document/v2/*'],
-    [{ method: 'GET', path: '/api/v2/beneficiary/carte/SN 2024 00342', body: null }, 'v2', 'GET /api/v2/beneficiary/carte/*'],
+    [
+      { method: 'GET', path: '/api/v2/beneficiary/carte/SN 2024 00342', body: null },
+      'v2',
+      'GET /api/v2/beneficiary/carte/*',
+    ],
     [{ method: 'GET', path: '/api/v2/beneficiary/101/barreme', body: null }, 'v2', 'GET /api/v2/beneficiary/*/barreme'],
   ] as const)('%o is named "%s" "%s"', (request, host, name) => {
     expect(requestName(request, host)).toBe(name);
@@ -35,6 +61,78 @@ describe('requests as the sandbox logged them', () => {
     expect(compareRequests(['A', 'B', 'B'], ['B', 'A', 'B'])).toEqual({ missing: [], extra: [] });
     expect(compareRequests(['A', 'B'], ['B', 'A', 'A', 'C'])).toEqual({ missing: [], extra: ['A', 'C'] });
     expect(compareRequests(['A', 'B'], ['B'])).toEqual({ missing: ['A'], extra: [] });
+  });
+});
+
+describe('the chain sent again for the look-up reference', () => {
+  const V1 = '/rs/rsExtranet2';
+  const entry = (
+    method: string,
+    path: string,
+    body: string | null,
+    authorization: string | null,
+    rawQuery = '',
+  ): LoggedRequest => ({
+    method,
+    path,
+    rawPath: path.replace(/ /g, '%20'),
+    rawQuery,
+    body,
+    authorization,
+    contentType: body === null ? null : 'application/json; charset=UTF-8',
+  });
+  const query = (name: string) => JSON.stringify({ requests: [{ name, params: { N: '1' } }] });
+  const signIn = (n: number) => [
+    entry('POST', `${V1}/login`, '{"uid":"pharmacie.plateau","passwd":"***"}', 'Bearer null'),
+    entry('GET', `${V1}/personne/`, null, 'Bearer <token>'),
+    entry(
+      'POST',
+      `${V1}/boBy/list`,
+      JSON.stringify({ requests: [{ name: 'WS_SANTE_MOB_PRESTA_BY_ID', params: { IDPRESTA: String(n) } }] }),
+      'Bearer <token>',
+    ),
+  ];
+
+  it('takes the chain from the log in chain order, puts the password back and marks where the token comes from', () => {
+    // Logged as they came: the photo's requests mixed with the guarantees'.
+    const log = [
+      ...signIn(1),
+      entry('POST', `${V1}/boBy/list`, query('WS_SANTE_MOB3_INFOAD_BY_NUMASSUR'), 'Bearer <token>'),
+      ...signIn(2),
+      entry('POST', `${V1}/boBy/list`, query('WS_SANTE_MOB_CONSO_BY_ADH'), 'Bearer <token>'),
+      ...signIn(3),
+      ...signIn(4),
+      entry('POST', `${V1}/boBy/list`, query('WS_SANTE_MOB_IDADOC_BY_ADHERENT'), 'Bearer <token>'),
+      entry('POST', `${V1}/boBy/list`, query('WS_SANTE_MOB_GARANTIE_BY_ADHERENT'), 'Bearer <token>'),
+      entry('GET', `${V1}/document/v2/7`, null, 'Bearer <token>'),
+    ];
+    const steps = replaySteps(longestChainGroups(v1Groups, 'guarantees'), log, 'v1', 'http://127.0.0.1:1', 'pw"1');
+    const renewal = [`POST ${V1}/login`, `GET ${V1}/personne/`, `POST ${V1}/boBy/list`];
+    const withQuery = [...renewal, `POST ${V1}/boBy/list`];
+    expect(steps.map((s) => s.method + ' ' + s.url.slice('http://127.0.0.1:1'.length))).toEqual([
+      ...withQuery,
+      ...withQuery,
+      ...withQuery,
+    ]);
+    expect(steps[0]).toMatchObject({
+      body: '{"uid":"pharmacie.plateau","passwd":"pw\\"1"}',
+      authorization: 'Bearer null',
+      tokenMember: 'token',
+    });
+    expect(steps[1]).toMatchObject({ authorization: 'token', tokenMember: null, body: null });
+    expect(steps.at(-1)!.body).toContain('WS_SANTE_MOB_GARANTIE_BY_ADHERENT');
+    expect(steps[7]!.body).toContain('WS_SANTE_MOB_CONSO_BY_ADH');
+  });
+
+  it('keeps the path as sent with its query, and refuses a log that lacks a request of the chain', () => {
+    const card = entry('GET', '/api/v2/beneficiary/carte/SN 1', null, 'Bearer <token>', 'prestataire_id=41');
+    const scales = entry('GET', '/api/v2/beneficiary/101/barreme', null, 'Bearer <token>');
+    const chain = longestChainGroups(v2Groups, 'scales');
+    expect(replaySteps(chain, [scales, card], 'v2', 'http://h', '').map((s) => s.url)).toEqual([
+      'http://h/api/v2/beneficiary/carte/SN%201?prestataire_id=41',
+      'http://h/api/v2/beneficiary/101/barreme',
+    ]);
+    expect(() => replaySteps(chain, [card], 'v2', 'http://h', '')).toThrow(/barreme/);
   });
 });
 

@@ -161,6 +161,27 @@ describe('DatabaseService', () => {
     expect(await store.getItem('token')).toBe('next');
   });
 
+  // Statements go out at once on an open store: the order of the calls must
+  // still decide, and a clear must not undo a write asked for after it.
+  it.each([
+    ['a store not opened yet', false],
+    ['an open store holding the keys', true],
+  ])('on %s, writes asked for right after a clear survive it', async (_, withRows) => {
+    if (withRows) {
+      await writeRaw('token', '"old"');
+      await writeRaw('mode', '"REC"');
+    }
+    const store = new DatabaseService();
+    const cleared = store.clear();
+    const writes = [new DatabaseService().setItem('token', 'new'), new DatabaseService().setItem('isv2', true)];
+    await Promise.all([cleared, ...writes]);
+    expect(await store.getItem('token')).toBe('new');
+    expect(await store.getItem('isv2')).toBe(true);
+    expect(await store.getItem('mode')).toBeNull();
+    await store.setItem('mode', 'DEV');
+    expect(await new DatabaseService().getItem('mode')).toBe('DEV');
+  });
+
   it.each([['token'], ['userExtranetLogin']])('of writes of %s issued together, the last issued wins', async (key) => {
     const store = new DatabaseService();
     await store.setItem(key, { n: 0 });

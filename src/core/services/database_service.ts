@@ -11,7 +11,7 @@ import { decodeJson, encodeJson, type JsonValue } from '../../utils/json';
 import { getLogger } from '../logger';
 import { SessionModels } from '../models/session_models';
 import { isSealedText, openSealedText, sealText } from '../../platform/key_store';
-import { openSessionDb, type SqlConnection } from '../../platform/session_db';
+import { openedSessionDb, openSessionDb, type SqlConnection, type SqlRow } from '../../platform/session_db';
 
 export const SESSION_SCHEMA = 'CREATE TABLE sessions(key TEXT PRIMARY KEY, value TEXT)';
 export const SESSION_SCHEMA_VERSION = 1;
@@ -23,6 +23,32 @@ const log = getLogger('DatabaseService');
 
 // One schema check per connection, however many handles open it at once.
 const schemaReady = new WeakMap<SqlConnection, Promise<SqlConnection>>();
+/** Connections whose schema check has ended well. */
+const schemaDone = new WeakSet<SqlConnection>();
+
+/**
+ * The shared connection when it is open and its table is there, else null.
+ * A statement on it is issued in the caller's own turn, so the database works
+ * on it while the page goes on (drawing a screen, say) instead of after.
+ */
+function readyConnection(): SqlConnection | null {
+  const db = openedSessionDb();
+  return db && schemaDone.has(db) ? db : null;
+}
+
+const SELECT_ALL = 'SELECT * FROM sessions';
+
+// Set while a clear has not yet issued its deletes. A read asked for meanwhile
+// is issued after them: a write that starts once the clear was asked for then
+// finds its row gone and inserts it, instead of updating a row the clear is
+// about to delete.
+let clearing: Promise<void> | null = null;
+
+function readAllRows(service: DatabaseService): Promise<SqlRow[]> {
+  const ready = clearing ? null : readyConnection();
+  if (ready) return ready.selectAll(SELECT_ALL);
+  return (clearing ?? Promise.resolve()).then(() => service.setupdatabase()).then((db) => db.selectAll(SELECT_ALL));
+}
 
 async function ensureSchema(db: SqlConnection): Promise<SqlConnection> {
   const [row] = await db.selectAll('PRAGMA user_version');
@@ -79,7 +105,10 @@ export class DatabaseService {
       if (!ready) {
         ready = ensureSchema(db);
         schemaReady.set(db, ready);
-        ready.catch(() => schemaReady.delete(db));
+        ready.then(
+          () => schemaDone.add(db),
+          () => schemaReady.delete(db),
+        );
       }
       return ready;
     });
@@ -87,8 +116,7 @@ export class DatabaseService {
 
   /** The stored value, decoded; null when no row has the key or the row holds null. */
   async getItem(key: string): Promise<JsonValue | null> {
-    const db = await this.setupdatabase();
-    const rows = await db.selectAll('SELECT * FROM sessions');
+    const rows = await readAllRows(this);
     const models = rows.map((r) => SessionModels.fromJson(r));
     let found: SessionModels | null = null;
     for (const m of models) if (m.key === key) found = m;
@@ -99,9 +127,9 @@ export class DatabaseService {
 
   setItem(key: string, value: unknown): Promise<void> {
     const write = async () => {
-      const db = await this.setupdatabase();
       const model = new SessionModels(key, value);
       const current = await this.getItem(key);
+      const db = readyConnection() ?? (await this.setupdatabase());
       if (current === null) {
         // "Replace" also covers a row that holds null.
         const row = await storedRow(model);
@@ -120,16 +148,28 @@ export class DatabaseService {
 
   /** Deletes every row, one statement per row as read. */
   async clear(): Promise<void> {
-    const db = await this.setupdatabase();
-    const rows = await db.selectAll('SELECT * FROM sessions');
-    // Issued together, before anything issued after the read: a write that
-    // comes later survives the clear.
-    await Promise.all(rows.map((r) => db.exec('DELETE FROM sessions WHERE key = ?', [String(r['key'])])));
+    let issued = (): void => {};
+    const gate = new Promise<void>((resolve) => (issued = resolve));
+    const before = clearing;
+    clearing = before ? before.then(() => gate) : gate;
+    const mine = clearing;
+    let deletes: Promise<unknown>;
+    try {
+      const db = readyConnection() ?? (await this.setupdatabase());
+      const rows = await db.selectAll(SELECT_ALL);
+      // Issued together, before anything issued after the read: a write that
+      // comes later survives the clear.
+      deletes = Promise.all(rows.map((r) => db.exec('DELETE FROM sessions WHERE key = ?', [String(r['key'])])));
+    } finally {
+      issued();
+      if (clearing === mine) clearing = null;
+    }
+    await deletes;
   }
 
   private async writeUpdate(model: SessionModels): Promise<void> {
-    const db = await this.setupdatabase();
     const row = await storedRow(model);
+    const db = readyConnection() ?? (await this.setupdatabase());
     await db.exec('UPDATE sessions SET key = ?, value = ? WHERE key = ?', [row.key, row.value, model.key]);
   }
 }

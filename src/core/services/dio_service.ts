@@ -143,10 +143,12 @@ export class DioService {
   }
 
   async baseUrlConfig(): Promise<void> {
-    await this.refreshBaseUrl();
+    // Both keys are asked for at once: the store answers them in one go.
+    const token = DioService._storage.getItem('tokenV2');
+    await Promise.all([this.refreshBaseUrl(), token]);
     this.client.options.connectTimeoutMs = DioService.connectTimeoutMs;
     this.client.options.receiveTimeoutMs = DioService.receiveTimeoutMs;
-    this.updateHeader(await DioService._storage.getItem('tokenV2'));
+    this.updateHeader(await token);
   }
 
   async refreshBaseUrl(): Promise<void> {
@@ -162,8 +164,9 @@ export class DioService {
   }
 
   async getData(path: string): Promise<DioAnswer> {
-    await this._configured;
-    this.updateHeader(await DioService._storage.getItem('tokenV2'));
+    // The token is read as the request is made; the read need not wait for the set-up.
+    const [, token] = await Promise.all([this._configured, DioService._storage.getItem('tokenV2')]);
+    this.updateHeader(token);
     try {
       return this.handleResponse(await this.client.send('GET', path, this.headers));
     } catch (error) {
@@ -174,8 +177,8 @@ export class DioService {
 
   /** Signs in: the only POST of the API, sent without "Authorization". */
   async postData(body: JsonValue): Promise<DioAnswer> {
-    await this._configured;
-    this.updateHeader(await DioService._storage.getItem('tokenV2'));
+    const [, token] = await Promise.all([this._configured, DioService._storage.getItem('tokenV2')]);
+    this.updateHeader(token);
     const headers = { ...this.headers };
     delete headers.Authorization;
     this.headers = headers;

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../../sandbox/src/demo_accounts';
-import { rawSessionRowsForTests, resetSessionDbForTests } from '../../platform/session_db';
+import { openSessionDb, rawSessionRowsForTests, resetSessionDbForTests } from '../../platform/session_db';
 import { startBackEnds, watchLogsForSecrets, type BackEnds, type Installation } from '../../testing/back_ends';
 import { encodeJson, isJsonObject } from '../../utils/json';
 import { DatabaseService } from '../services/database_service';
@@ -135,6 +135,29 @@ describe('the back-office sign-in', () => {
     const query = (await backEnds.requests('v1')).at(-1)!;
     expect(query.body).toContain(`"IDPRESTA":"${main.idPresta}"`);
     expect(await store.getItem('userExtranetData')).toEqual(person);
+  });
+
+  it('writes the session keys in the prescribed order, the sign-in map before anything is sent', async () => {
+    const db = await openSessionDb();
+    const writes: string[] = [];
+    const exec = db.exec.bind(db);
+    const spy = vi.spyOn(db, 'exec').mockImplementation((sql, params) => {
+      // The key is the first parameter of an insert and the last of an update.
+      if (/^\s*(INSERT|UPDATE)/i.test(sql) && params)
+        writes.push(String(/^\s*INSERT/i.test(sql) ? params[0] : params.at(-1)));
+      return exec(sql, params);
+    });
+    try {
+      // Twice: the first sign-in inserts the rows, the second updates them.
+      for (let i = 0; i < 2; i++) {
+        writes.length = 0;
+        expect((await WsAuth.login(signInMap(main.typed, main.password))).status).toBe(true);
+        await rememberToken();
+        expect(writes).toEqual(['userExtranetLogin', 'mode', 'token', 'userExtranetData', 'prestaData']);
+      }
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('lets a dropped connection reach the caller, with the sign-in map and the mode stored', async () => {

@@ -82,17 +82,21 @@ export class WsAuth {
       log.debug('login: provider query answered', presta.statusCode);
       return result;
     }
-    await WsAuth._storage.setItem('token', token);
-    await WsAuth._storage.setItem('userExtranetData', person);
+    // Issued in this order and awaited together: the connection runs statements
+    // in the order they are issued, so the rows are written in this order
+    // without a wait on the store between two of them.
+    const writes = [WsAuth._storage.setItem('token', token), WsAuth._storage.setItem('userExtranetData', person)];
     const responses = objectOf(presta)?.responses;
     const first = Array.isArray(responses) ? responses[0] : undefined;
     const beans = isJsonObject(first) ? first.beans : undefined;
     const row = Array.isArray(beans) ? beans[0] : undefined;
     if (row === undefined) {
+      await Promise.all(writes);
       log.debug('login: the provider query found no row');
       return result;
     }
-    await WsAuth._storage.setItem('prestaData', row);
+    writes.push(WsAuth._storage.setItem('prestaData', row));
+    await Promise.all(writes);
     result.status = true;
     return result;
   }
