@@ -4,14 +4,15 @@ import './theme/theme.css';
 import { LocatorInjector } from './core/locator';
 import { getLogger } from './core/logger';
 import { MainApplication } from './main_application';
-import { warmUpSessionDb } from './platform/session_db';
+import { DatabaseService } from './core/services/database_service';
 
 export async function main(): Promise<void> {
-  try {
-    warmUpSessionDb();
-  } catch (e) {
+  // The store is opened (its table made on a first start) while the splash is
+  // up, so the start-up screen's first read finds it ready.
+  new DatabaseService().setupdatabase().catch((e: unknown) => {
+    // Reported through the store's status; each caller gets the error itself.
     getLogger('main').debug('session store warm-up failed', e);
-  }
+  });
   await LocatorInjector.setupLocator();
   // Test builds only: the drills' probes (absent from a release build).
   if (import.meta.env.VITE_DEBUG_LOG === '1') await import('./testing/debug_probe');

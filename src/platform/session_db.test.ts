@@ -5,8 +5,8 @@ import {
   openSessionDb,
   rawSessionRowsForTests,
   resetSessionDbForTests,
+  openedSessionDb,
   sessionDbStatus,
-  warmUpSessionDb,
 } from './session_db';
 
 beforeEach(async () => {
@@ -17,13 +17,17 @@ describe('session database connection (in memory under Node)', () => {
   it('opens once and shares the connection', async () => {
     const seen: string[] = [];
     const stop = onSessionDbStatusChange((s) => seen.push(s));
-    warmUpSessionDb();
+    expect(openedSessionDb()).toBeNull();
     const [a, b] = await Promise.all([openSessionDb(), openSessionDb()]);
     stop();
     expect(a).toBe(b);
     expect(await openSessionDb()).toBe(a);
+    // Known as open from then on, for statements issued without waiting a turn.
+    expect(openedSessionDb()).toBe(a);
     expect(sessionDbStatus()).toBe('ready');
     expect(seen).toEqual(['ready']);
+    await resetSessionDbForTests();
+    expect(openedSessionDb()).toBeNull();
   });
 
   it('never reports itself blocked in memory', async () => {

@@ -98,13 +98,6 @@ export function openedSessionDb(): SqlConnection | null {
   return opened && opened.from === shared ? opened.db : null;
 }
 
-/** Starts opening the database now, so that the first read finds it open. */
-export function warmUpSessionDb(): void {
-  openSessionDb().catch(() => {
-    // Reported through the status; each caller gets the error itself.
-  });
-}
-
 export function sessionDbStatus(): SessionDbStatus {
   return status;
 }

@@ -7,6 +7,7 @@ import type { ScreenContext } from '../../core/base/screen_context';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { DatabaseService } from '../../core/services/database_service';
 import { WsAuth } from '../../core/ws/ws_auth';
+import { loadFirstScreenFonts } from '../../theme/fonts';
 
 /** The splash stays at least this long, whatever the store holds. */
 export const SPLASH_MS = 1000;
@@ -26,7 +27,8 @@ const FIRST_PAINT_WAIT_MS = 200;
  * without it (a page never shown) the second counts from now.
  */
 export function splashShownMs(): Promise<number> {
-  const supported = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
+  const supported =
+    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
   if (!supported || typeof performance === 'undefined') return Promise.resolve(0);
   const since = (paint: PerformanceEntry) => Math.max(0, performance.now() - paint.startTime);
   const known = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
@@ -52,6 +54,7 @@ export class IndexViewModel extends BaseViewModel {
   private readonly _authRepo = new AuthRepo();
 
   async init(context: ScreenContext): Promise<void> {
+    loadFirstScreenFonts();
     await wait(Math.max(0, SPLASH_MS - (await splashShownMs())));
     let goHome = false;
     try {
