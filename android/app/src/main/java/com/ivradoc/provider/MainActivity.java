@@ -1,0 +1,5 @@
+package com.ivradoc.provider;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
