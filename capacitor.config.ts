@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   plugins: {
     Keyboard: { resize: 'none' as KeyboardResize },
+    // The session table holds no secret in the clear (the sign-in map is sealed
+    // by the key store), so the database file itself is not encrypted.
+    CapacitorSQLite: { androidIsEncryption: false },
   },
 };
 
