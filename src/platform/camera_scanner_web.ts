@@ -1,14 +1,8 @@
 // Web implementation of the camera scanner: getUserMedia for the picture, the
 // ZXing reader (code_decoder.ts, loaded on first use) for the codes.
 import { getLogger } from '../core/logger';
-import type {
-  CameraFailure,
-  CameraState,
-  ScannedCode,
-  ScannerController,
-  Stream,
-  Subscription,
-} from './camera_scanner';
+import type { CameraFailure, CameraState, ScannedCode, ScannerController } from './camera_scanner';
+import { Emitter } from './stream';
 
 type CodeDecoder = typeof import('./code_decoder');
 
@@ -34,26 +28,6 @@ export function cameraFailureOf(error: unknown): CameraFailure {
       return 'unsupported';
     default:
       return 'failed';
-  }
-}
-
-class Emitter<T> implements Stream<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  listen(onData: (value: T) => void): Subscription {
-    const entry = (value: T) => onData(value);
-    this.listeners.add(entry);
-    return { cancel: () => void this.listeners.delete(entry) };
-  }
-
-  emit(value: T): void {
-    for (const l of [...this.listeners]) {
-      try {
-        l(value);
-      } catch (e) {
-        log.error('listener failed', e);
-      }
-    }
   }
 }
 

@@ -1,11 +1,14 @@
 // The app's key store: one AES-GCM key that seals secrets before they reach the
 // session database. The key is created non-extractable, so no script, not even
 // ours, can read it out; in the browser the CryptoKey object itself is kept in
-// IndexedDB, apart from the database file. Node runs keep it in memory.
+// IndexedDB, apart from the database file. In the Android app the key is kept
+// by the Android Keystore through the secure storage plugin
+// (key_store_native.ts, loaded there only). Node runs keep it in memory.
 //
 // Sealed text: "enc:v1:" + base64(12-byte random IV ‖ ciphertext and tag).
 // The caller's context (the session key) is bound in as additional data, so a
 // sealed value moved to another row does not open.
+import { Capacitor } from '@capacitor/core';
 import { getLogger } from '../core/logger';
 
 const SEALED_PREFIX = 'enc:v1:';
@@ -74,12 +77,25 @@ async function keyFromIndexedDb(): Promise<CryptoKey> {
   }
 }
 
+function keyFromSecureStorage(): Promise<CryptoKey> {
+  return Promise.all([import('./key_store_native'), import('@aparajita/capacitor-secure-storage')]).then(
+    ([source, plugin]) => source.nativeSealingKeySource(plugin.SecureStorage).load(),
+  );
+}
+
+/** The lasting key of this platform; Node runs without IndexedDB have none. */
+function lastingKey(): Promise<CryptoKey> | null {
+  if (Capacitor.isNativePlatform()) return keyFromSecureStorage();
+  return typeof indexedDB === 'undefined' ? null : keyFromIndexedDb();
+}
+
 function storeKey(): Promise<CryptoKey> {
   if (!keyPromise) {
+    const lasting = lastingKey();
     keyPromise =
-      typeof indexedDB === 'undefined'
+      lasting === null
         ? newKey()
-        : keyFromIndexedDb().catch((e: unknown) => {
+        : lasting.catch((e: unknown) => {
             // Without a lasting key the secrets of this run cannot be read back
             // after a restart: the user signs in again then. Better than no store.
             log.warning('key store unavailable, using a key for this run only:', e);

@@ -2,10 +2,14 @@
 // shared by every session-store handle.
 //
 // In the browser the database lives in the origin-private file system and is
-// run by a worker (see sqlite_worker.ts). In Node runs (unit tests, benchmarks)
-// and in DOM emulations without workers it is the same SQLite build in memory.
+// run by a worker (see sqlite_worker.ts). In the Android app it is the native
+// SQLite plugin's (session_db_native.ts, loaded there only). In Node runs (unit
+// tests, benchmarks) and in DOM emulations without workers it is the same
+// SQLite build as the browser's, in memory.
+import { Capacitor } from '@capacitor/core';
 import type { SqlConnection, SqlRow } from './session_db_exec';
 import type { MemorySessionDb } from './session_db_memory';
+import type { NativeSessionDb } from './session_db_native';
 import { openWorkerSessionDb } from './session_db_web';
 
 export type { SqlConnection, SqlParam, SqlRow } from './session_db_exec';
@@ -30,6 +34,7 @@ let shared: Promise<SqlConnection> | null = null;
 /** The connection `shared` resolved to, once it has. */
 let opened: { from: Promise<SqlConnection>; db: SqlConnection } | null = null;
 let memoryDb: Promise<MemorySessionDb> | null = null;
+let nativeDb: Promise<NativeSessionDb> | null = null;
 let forceMemory = false;
 let status: SessionDbStatus = 'opening';
 const statusListeners = new Set<(s: SessionDbStatus) => void>();
@@ -49,8 +54,13 @@ function blockReasonOf(s: SessionDbStatus): SessionDbBlockReason | null {
   return null;
 }
 
+function usesNative(): boolean {
+  return !forceMemory && Capacitor.isNativePlatform();
+}
+
 function usesMemory(): boolean {
   if (forceMemory) return true;
+  if (Capacitor.isNativePlatform()) return false;
   return typeof window === 'undefined' || typeof Worker === 'undefined';
 }
 
@@ -64,13 +74,26 @@ function openMemory(): Promise<SqlConnection> {
   });
 }
 
+function openNative(): Promise<SqlConnection> {
+  const opening = Promise.all([import('./session_db_native'), import('@capacitor-community/sqlite')]).then(
+    ([adapter, plugin]) => adapter.openNativeSessionDb(plugin.CapacitorSQLite),
+  );
+  nativeDb = opening;
+  return opening.then((db) => {
+    setStatus('ready');
+    return db.connection;
+  });
+}
+
 /** The shared connection; opens the database on first use. */
 export function openSessionDb(): Promise<SqlConnection> {
   if (shared) return shared;
   setStatus('opening');
-  const opening: Promise<SqlConnection> = usesMemory()
-    ? openMemory()
-    : openWorkerSessionDb((s) => {
+  const opening: Promise<SqlConnection> = usesNative()
+    ? openNative()
+    : usesMemory()
+      ? openMemory()
+      : openWorkerSessionDb((s) => {
         // A worker that died after opening must not stay the shared
         // connection: the next use starts a new one.
         if (s === 'error' && shared === opening) shared = null;
@@ -125,14 +148,20 @@ export function forceInMemorySessionDb(): void {
   forceMemory = true;
 }
 
-/** Drops the in-memory database: the next use starts from an empty store. */
+/**
+ * Drops the in-memory database: the next use starts from an empty store. A
+ * native connection (a fake plugin under test) is closed as at the end of the
+ * app's process, and the next use opens the same file again.
+ */
 export async function resetSessionDbForTests(): Promise<void> {
-  if (!usesMemory()) throw new Error('Only the in-memory session database can be reset');
-  const old = memoryDb;
+  if (!usesMemory() && !usesNative()) throw new Error('Only the in-memory session database can be reset');
+  const [oldMemory, oldNative] = [memoryDb, nativeDb];
   shared = null;
   memoryDb = null;
+  nativeDb = null;
   status = 'opening';
-  if (old) (await old.catch(() => null))?.close();
+  if (oldMemory) (await oldMemory.catch(() => null))?.close();
+  if (oldNative) await (await oldNative.catch(() => null))?.close();
 }
 
 /** The table as stored, values as their raw text; empty before the table exists. */
