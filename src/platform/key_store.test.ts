@@ -1,5 +1,34 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { forgetStoreKeyForTests, isSealedText, openSealedText, sealText } from './key_store';
+import { nativeSealingKeySource, SEALING_KEY_ENTRY } from './key_store_native';
+import { captureLogLines } from '../core/logger';
+import { createFakeSecureStorage, fakeSecureStorage } from '../testing/native_plugin_fakes';
+
+// One contract, two key stores: WebCrypto's own key (in memory under Node) and
+// the Android app's, kept by the Keystore through the secure storage plugin (a fake).
+const platform = vi.hoisted(() => ({ native: false }));
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor/core')>();
+  const Capacitor = new Proxy(real.Capacitor, {
+    get: (target, name) => (name === 'isNativePlatform' ? () => platform.native : Reflect.get(target, name)),
+  });
+  return { ...real, Capacitor };
+});
+vi.mock('@aparajita/capacitor-secure-storage', async () => ({
+  SecureStorage: (await import('../testing/native_plugin_fakes')).fakeSecureStorage,
+}));
+
+const engines = [
+  { engine: 'web key store', native: false, loseKey: () => forgetStoreKeyForTests() },
+  {
+    engine: 'Android key store',
+    native: true,
+    loseKey: () => {
+      fakeSecureStorage.entries.clear();
+      forgetStoreKeyForTests();
+    },
+  },
+];
 
 const CONTEXT = 'userExtranetLogin';
 
@@ -10,7 +39,15 @@ function alterByte(sealed: string, index: number): string {
   return 'enc:v1:' + btoa(String.fromCharCode(...bytes));
 }
 
-describe('key store sealing', () => {
+describe.each(engines)('sealing with the $engine', ({ native, loseKey }) => {
+  beforeEach(() => {
+    platform.native = native;
+    fakeSecureStorage.entries.clear();
+    fakeSecureStorage.unavailable = false;
+    fakeSecureStorage.corrupt = false;
+    forgetStoreKeyForTests();
+  });
+
   it.each(['', 'é à ç 漢字', '{"uid":"doc@REC","passwd":"S3cret!"}'])('opens what it sealed: %j', async (plain) => {
     const sealed = await sealText(plain, CONTEXT);
     expect(isSealedText(sealed)).toBe(true);
@@ -44,8 +81,71 @@ describe('key store sealing', () => {
 
   it('cannot open what was sealed with a key that is gone', async () => {
     const sealed = await sealText('secret', CONTEXT);
-    forgetStoreKeyForTests();
+    loseKey();
     await expect(openSealedText(sealed, CONTEXT)).rejects.toThrow();
     expect(await openSealedText(await sealText('again', CONTEXT), CONTEXT)).toBe('again');
+  });
+});
+
+describe('the Android key store', () => {
+  beforeEach(() => {
+    platform.native = true;
+    fakeSecureStorage.entries.clear();
+    fakeSecureStorage.unavailable = false;
+    fakeSecureStorage.corrupt = false;
+    forgetStoreKeyForTests();
+  });
+
+  it('keeps one key in the secure storage, and what it sealed opens after a restart', async () => {
+    const sealed = await sealText('secret', CONTEXT);
+    expect([...fakeSecureStorage.entries.keys()]).toEqual([SEALING_KEY_ENTRY]);
+    const stored = JSON.parse(fakeSecureStorage.entries.get(SEALING_KEY_ENTRY) as string) as string;
+    expect(atob(stored)).toHaveLength(32);
+    forgetStoreKeyForTests();
+    expect(await openSealedText(sealed, CONTEXT)).toBe('secret');
+    expect(fakeSecureStorage.entries.size).toBe(1);
+  });
+
+  it.each([
+    ['unreadable', () => void (fakeSecureStorage.corrupt = true)],
+    ['not a key', () => void fakeSecureStorage.entries.set(SEALING_KEY_ENTRY, JSON.stringify('short'))],
+  ])('an entry that is %s gives way to a new key', async (_name, spoil) => {
+    const sealed = await sealText('secret', CONTEXT);
+    spoil();
+    forgetStoreKeyForTests();
+    await expect(openSealedText(sealed, CONTEXT)).rejects.toThrow();
+    const again = await sealText('again', CONTEXT);
+    forgetStoreKeyForTests();
+    expect(await openSealedText(again, CONTEXT)).toBe('again');
+  });
+
+  it('without the Keystore, seals with a key of this run only and says so', async () => {
+    fakeSecureStorage.unavailable = true;
+    const capture = captureLogLines();
+    try {
+      expect(await openSealedText(await sealText('run only', CONTEXT), CONTEXT)).toBe('run only');
+    } finally {
+      capture.stop();
+    }
+    expect(capture.lines.join('\n')).toMatch(/key store unavailable/);
+    expect(fakeSecureStorage.entries.size).toBe(0);
+  });
+
+  it('replaces the key: the old one is gone, the new one lasts', async () => {
+    const storage = createFakeSecureStorage();
+    const source = nativeSealingKeySource(storage);
+    const old = await source.load();
+    const before = storage.entries.get(SEALING_KEY_ENTRY);
+    const fresh = await source.replace();
+    expect(storage.entries.get(SEALING_KEY_ENTRY)).not.toBe(before);
+    const iv = new Uint8Array(12);
+    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, fresh, new Uint8Array([1, 2, 3]));
+    await expect(crypto.subtle.decrypt({ name: 'AES-GCM', iv }, old, sealed)).rejects.toThrow();
+    const reloaded = await nativeSealingKeySource(storage).load();
+    expect(new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, reloaded, sealed))).toEqual(
+      new Uint8Array([1, 2, 3]),
+    );
+    // Non-extractable: the page cannot read the key back out.
+    await expect(crypto.subtle.exportKey('raw', reloaded)).rejects.toThrow();
   });
 });

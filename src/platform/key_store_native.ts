@@ -31,8 +31,13 @@ function toBase64(bytes: Uint8Array): string {
 
 /** The stored key's bytes, or null when the entry is not a key this source wrote. */
 function keyBytesOf(stored: DataType | null): Uint8Array<ArrayBuffer> | null {
-  if (typeof stored !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(stored)) return null;
-  const bin = atob(stored);
+  if (typeof stored !== 'string') return null;
+  let bin: string;
+  try {
+    bin = atob(stored);
+  } catch {
+    return null;
+  }
   if (bin.length !== KEY_BYTES) return null;
   const out = new Uint8Array(KEY_BYTES);
   for (let i = 0; i < KEY_BYTES; i++) out[i] = bin.charCodeAt(i);

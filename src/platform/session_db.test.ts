@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   onSessionDbBlocked,
   onSessionDbStatusChange,
@@ -8,12 +8,34 @@ import {
   openedSessionDb,
   sessionDbStatus,
 } from './session_db';
+import { fakeSqlite } from '../testing/native_plugin_fakes';
 
-beforeEach(async () => {
-  await resetSessionDbForTests();
+// One contract, two engines: SQLite in memory (as the web worker runs it) and
+// the Android SQLite plugin (a fake of it running real SQLite).
+const platform = vi.hoisted(() => ({ native: false }));
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor/core')>();
+  const Capacitor = new Proxy(real.Capacitor, {
+    get: (target, name) => (name === 'isNativePlatform' ? () => platform.native : Reflect.get(target, name)),
+  });
+  return { ...real, Capacitor };
 });
+vi.mock('@capacitor-community/sqlite', async () => ({
+  CapacitorSQLite: (await import('../testing/native_plugin_fakes')).fakeSqlite,
+}));
 
-describe('session database connection (in memory under Node)', () => {
+const engines = [
+  { engine: 'in memory under Node', native: false, restartKeepsRows: false },
+  { engine: 'through the Android SQLite plugin', native: true, restartKeepsRows: true },
+];
+
+describe.each(engines)('session database connection ($engine)', ({ native, restartKeepsRows }) => {
+  beforeEach(async () => {
+    await resetSessionDbForTests();
+    platform.native = native;
+    fakeSqlite.wipe();
+  });
+
   it('opens once and shares the connection', async () => {
     const seen: string[] = [];
     const stop = onSessionDbStatusChange((s) => seen.push(s));
@@ -30,7 +52,7 @@ describe('session database connection (in memory under Node)', () => {
     expect(openedSessionDb()).toBeNull();
   });
 
-  it('never reports itself blocked in memory', async () => {
+  it('never reports itself blocked', async () => {
     const reasons: string[] = [];
     const stop = onSessionDbBlocked((r) => reasons.push(r));
     await openSessionDb();
@@ -57,7 +79,29 @@ describe('session database connection (in memory under Node)', () => {
     expect(await db.selectAll('SELECT ? AS v', ['still here'])).toEqual([{ v: 'still here' }]);
   });
 
-  it('reset gives a fresh, empty database', async () => {
+  it.each([
+    ['COMMIT keeps', 'COMMIT', [{ n: 1 }]],
+    ['ROLLBACK undoes', 'ROLLBACK', []],
+  ])('a transaction: %s its writes', async (_name, end, rows) => {
+    const db = await openSessionDb();
+    await db.exec('CREATE TABLE t(n INTEGER)');
+    await db.exec('BEGIN');
+    await db.exec('INSERT INTO t(n) VALUES (?)', [1]);
+    await db.exec(end);
+    expect(await db.selectAll('SELECT n FROM t')).toEqual(rows);
+    // No transaction left open: a new one starts.
+    await db.exec('BEGIN');
+    await db.exec('COMMIT');
+  });
+
+  it('sets and reads the schema version', async () => {
+    const db = await openSessionDb();
+    expect(await db.selectAll('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+    await db.exec('PRAGMA user_version = 1');
+    expect(await db.selectAll('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it(`a restart gives ${restartKeepsRows ? 'the same file back' : 'a fresh, empty database'}`, async () => {
     const first = await openSessionDb();
     await first.exec('CREATE TABLE sessions(key TEXT PRIMARY KEY, value TEXT)');
     await first.exec("INSERT INTO sessions VALUES ('token', '\"t\"')");
@@ -65,7 +109,7 @@ describe('session database connection (in memory under Node)', () => {
     await resetSessionDbForTests();
     const second = await openSessionDb();
     expect(second).not.toBe(first);
-    expect(await rawSessionRowsForTests()).toEqual([]);
+    expect(await rawSessionRowsForTests()).toEqual(restartKeepsRows ? [{ key: 'token', value: '"t"' }] : []);
     await expect(first.selectAll('SELECT 1')).rejects.toThrow();
   });
 });
