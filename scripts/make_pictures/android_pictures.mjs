@@ -52,12 +52,28 @@ const pictures = [];
 for (const [d, k] of Object.entries(densities)) {
   const icon = 48 * k;
   // An icon drawn whole (Android 7 and older): the badge over the gradient.
-  pictures.push({ path: `mipmap-${d}/ic_launcher.png`, w: icon, h: icon, html: badge(icon, icon * 0.84, ICON_GROUND, false) });
-  pictures.push({ path: `mipmap-${d}/ic_launcher_round.png`, w: icon, h: icon, html: badge(icon, icon * 0.84, ICON_GROUND, true) });
+  pictures.push({
+    path: `mipmap-${d}/ic_launcher.png`,
+    w: icon,
+    h: icon,
+    html: badge(icon, icon * 0.84, ICON_GROUND, false),
+  });
+  pictures.push({
+    path: `mipmap-${d}/ic_launcher_round.png`,
+    w: icon,
+    h: icon,
+    html: badge(icon, icon * 0.84, ICON_GROUND, true),
+  });
   // The adaptive icon's foreground: 108 dp, of which the launcher may show only the middle 66 dp.
   const fg = 108 * k;
   pictures.push({ path: `mipmap-${d}/ic_launcher_foreground.png`, w: fg, h: fg, html: badge(fg, 64 * k, null, false) });
-  const [pw, ph] = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] }[d];
+  const [pw, ph] = {
+    mdpi: [320, 480],
+    hdpi: [480, 800],
+    xhdpi: [720, 1280],
+    xxhdpi: [960, 1600],
+    xxxhdpi: [1280, 1920],
+  }[d];
   pictures.push({ path: `drawable-port-${d}/splash.png`, w: pw, h: ph, html: launchScreen(pw, ph) });
   pictures.push({ path: `drawable-land-${d}/splash.png`, w: ph, h: pw, html: launchScreen(ph, pw) });
 }

@@ -94,11 +94,11 @@ export function openSessionDb(): Promise<SqlConnection> {
     : usesMemory()
       ? openMemory()
       : openWorkerSessionDb((s) => {
-        // A worker that died after opening must not stay the shared
-        // connection: the next use starts a new one.
-        if (s === 'error' && shared === opening) shared = null;
-        setStatus(s);
-      });
+          // A worker that died after opening must not stay the shared
+          // connection: the next use starts a new one.
+          if (s === 'error' && shared === opening) shared = null;
+          setStatus(s);
+        });
   shared = opening;
   opening.then(
     (db) => {

@@ -102,7 +102,13 @@ export async function openNativeSessionDb(plugin: SqlitePluginApi): Promise<Nati
       if (control) {
         await plugin[control]({ database });
       } else if (params && params.length > 0) {
-        await plugin.run({ database, statement: sql, values: params.map(bridgeValue), transaction: false, readonly: false });
+        await plugin.run({
+          database,
+          statement: sql,
+          values: params.map(bridgeValue),
+          transaction: false,
+          readonly: false,
+        });
       } else {
         await plugin.execute({ database, statements: sql, transaction: false, readonly: false });
       }

@@ -55,7 +55,8 @@ export function createFakeSqlite(): FakeSqlite {
   }
 
   function refuseControl(sql: string): void {
-    if (TRANSACTION_CONTROL.test(sql)) throw new Error('Queries can be performed using SQLiteDatabase query or rawQuery methods only.');
+    if (TRANSACTION_CONTROL.test(sql))
+      throw new Error('Queries can be performed using SQLiteDatabase query or rawQuery methods only.');
   }
 
   function inTransaction(db: Database, wanted: boolean | undefined, run: () => void): void {
@@ -156,7 +157,8 @@ export function createFakeSecureStorage(): FakeSecureStorage {
     unavailable: false,
     async get(key) {
       if (fake.unavailable) throw Object.assign(new Error('Keystore unavailable'), { code: 'osError' });
-      if (fake.corrupt && entries.has(key)) throw Object.assign(new Error('Data is corrupted'), { code: 'invalidData' });
+      if (fake.corrupt && entries.has(key))
+        throw Object.assign(new Error('Data is corrupted'), { code: 'invalidData' });
       const v = entries.get(key);
       return v === undefined ? null : (JSON.parse(v) as DataType);
     },
