@@ -1,0 +1,184 @@
+// The committed Android project, read as it is: what the app may do on a phone
+// (permissions, backups, cleartext), what it is built with, and which native
+// plugins it carries. xmllint answers every question about the XML files, so a
+// file it cannot parse fails here too.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '../..');
+const android = join(root, 'android');
+const main = join(android, 'app/src/main');
+const manifest = join(main, 'AndroidManifest.xml');
+const text = (path: string) => readFileSync(join(android, path), 'utf8');
+
+/** Every value the XPath expression selects, through xmllint. */
+function xpath(file: string, expr: string): string[] {
+  try {
+    const out = execFileSync('xmllint', ['--xpath', expr, file], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    return out
+      .split('\n')
+      .map((l) => l.trim())
+      .filter(Boolean)
+      .map((l) => l.replace(/^[\w:-]+="(.*)"$/, '$1'));
+  } catch (e) {
+    // xmllint exits 10 when nothing matches.
+    if ((e as { status?: number }).status === 10) return [];
+    throw e;
+  }
+}
+
+const attr = (name: string) => `@*[local-name()='${name}']`;
+
+function committedXmlFiles(dir: string): string[] {
+  const skip = new Set(['build', '.gradle', 'assets', 'capacitor-cordova-android-plugins']);
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return skip.has(name) ? [] : committedXmlFiles(path);
+    return name.endsWith('.xml') ? [path] : [];
+  });
+}
+
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+const DEVICE_DOMAINS = ['device_root', 'device_file', 'device_database', 'device_sharedpref'];
+
+describe('Android project', () => {
+  it('has only well-formed XML files', () => {
+    const files = committedXmlFiles(android);
+    expect(files.map((f) => relative(android, f))).toContain('app/src/main/AndroidManifest.xml');
+    expect(() => execFileSync('xmllint', ['--noout', ...files], { stdio: 'pipe' })).not.toThrow();
+  });
+
+  it.each([
+    ['the network', 'android.permission.INTERNET'],
+    ['the camera, for the scanner screen', 'android.permission.CAMERA'],
+  ])('asks for %s', (_name, permission) => {
+    expect(xpath(manifest, `/manifest/uses-permission/${attr('name')}`)).toContain(permission);
+  });
+
+  it('asks for no other permission, and installs on devices without a camera', () => {
+    expect(xpath(manifest, `/manifest/uses-permission/${attr('name')}`).sort()).toEqual([
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+    ]);
+    expect(
+      xpath(manifest, `/manifest/uses-feature[${attr('name')}='android.hardware.camera']/${attr('required')}`),
+    ).toEqual(['false']);
+  });
+
+  it.each([
+    ['allowBackup', 'false'],
+    ['usesCleartextTraffic', 'false'],
+    ['networkSecurityConfig', '@xml/network_security_config'],
+    ['dataExtractionRules', '@xml/data_extraction_rules'],
+    ['fullBackupContent', '@xml/backup_rules'],
+  ])('application %s is %s', (name, value) => {
+    expect(xpath(manifest, `/manifest/application/${attr(name)}`)).toEqual([value]);
+  });
+
+  it.each([
+    ['cloud-backup', [...BACKUP_DOMAINS, ...DEVICE_DOMAINS]],
+    ['device-transfer', [...BACKUP_DOMAINS, ...DEVICE_DOMAINS]],
+  ])('%s excludes everything and includes nothing', (section, domains) => {
+    const file = join(main, 'res/xml/data_extraction_rules.xml');
+    expect(xpath(file, `/data-extraction-rules/${section}/include`)).toEqual([]);
+    const excluded = xpath(file, `/data-extraction-rules/${section}/exclude[@path='.']/@domain`);
+    expect(excluded.sort()).toEqual([...domains].sort());
+  });
+
+  it('older backups exclude everything too', () => {
+    const file = join(main, 'res/xml/backup_rules.xml');
+    expect(xpath(file, '/full-backup-content/include')).toEqual([]);
+    expect(xpath(file, "/full-backup-content/exclude[@path='.']/@domain").sort()).toEqual([...BACKUP_DOMAINS].sort());
+  });
+
+  it.each([
+    ['release (and every build type but debug)', 'app/src/main/res/xml/network_security_config.xml', []],
+    ['debug', 'app/src/debug/res/xml/network_security_config.xml', ['127.0.0.1', 'localhost']],
+  ])('cleartext in %s builds: only to %j', (_name, path, hosts) => {
+    const file = join(android, path);
+    expect(xpath(file, '/network-security-config/base-config/@cleartextTrafficPermitted')).toEqual(['false']);
+    const open = `/network-security-config/domain-config[@cleartextTrafficPermitted='true']/domain`;
+    expect(xpath(file, `${open}/text()`).sort()).toEqual(hosts);
+    expect(xpath(file, `${open}[@includeSubdomains='true']`)).toEqual([]);
+    // Only the system's certificate authorities: no user-added ones, no pinning override.
+    expect(xpath(file, '//certificates/@src')).toEqual(['system']);
+  });
+
+  it.each([
+    // Android 6 ignores the network security config: 24 is the first level that applies it.
+    ['minSdkVersion', '24'],
+    ['compileSdkVersion', '35'],
+    ['targetSdkVersion', '35'],
+  ])('%s is %s', (name, value) => {
+    expect(text('variables.gradle')).toMatch(new RegExp(`\\b${name} = ${value}\\b`));
+  });
+
+  it('builds with the Gradle 8.11.1 wrapper and the app id and name of the Capacitor configuration', () => {
+    expect(text('gradle/wrapper/gradle-wrapper.properties')).toMatch(
+      /^distributionUrl=https\\:\/\/services\.gradle\.org\/distributions\/gradle-8\.11\.1-all\.zip$/m,
+    );
+    const config = readFileSync(join(root, 'capacitor.config.ts'), 'utf8');
+    const appId = /appId: '([^']+)'/.exec(config)?.[1];
+    const appName = /appName: '([^']+)'/.exec(config)?.[1];
+    expect(text('app/build.gradle')).toContain(`applicationId "${appId}"`);
+    expect(xpath(join(main, 'res/values/strings.xml'), "/resources/string[@name='app_name']/text()")).toEqual([
+      appName,
+    ]);
+  });
+
+  it('signs releases from the environment only, with no keystore in the repository', () => {
+    const gradle = text('app/build.gradle');
+    for (const name of [
+      'IVRADOC_KEYSTORE_PATH',
+      'IVRADOC_KEYSTORE_PASSWORD',
+      'IVRADOC_KEY_ALIAS',
+      'IVRADOC_KEY_PASSWORD',
+    ])
+      expect(gradle).toContain(`System.getenv('${name}')`);
+    expect(gradle).not.toMatch(/storePassword\s+['"]/);
+    const tracked = execFileSync('git', ['ls-files', 'android'], { cwd: root, encoding: 'utf8' }).split('\n');
+    expect(tracked.filter((f) => /\.(jks|keystore|p12)$/.test(f))).toEqual([]);
+  });
+
+  it('carries exactly the native plugins of package.json, the orientation, status bar and back key among them', () => {
+    const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const expected = Object.keys(pkg.dependencies)
+      .filter((name) => {
+        const p = JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')) as {
+          capacitor?: { android?: unknown };
+        };
+        return p.capacitor?.android !== undefined;
+      })
+      .sort();
+    const settings = text('capacitor.settings.gradle');
+    const carried = [...settings.matchAll(/new File\('\.\.\/node_modules\/(.+)\/android'\)/g)].map((m) => m[1]).sort();
+    expect(carried).toEqual(expected);
+    for (const name of ['@capacitor/screen-orientation', '@capacitor/status-bar', '@capacitor/app'])
+      expect(carried).toContain(name);
+    const build = text('app/capacitor.build.gradle');
+    expect(build.match(/implementation project\(':/g)?.length).toBe(expected.length);
+    expect(build).toContain('JavaVersion.VERSION_21');
+  });
+
+  it.each([
+    ['@capacitor-community/sqlite', '7.0.3'],
+    ['@aparajita/capacitor-secure-storage', '7.1.6'],
+    ['@capacitor-mlkit/barcode-scanning', '7.5.0'],
+  ])('pins %s to %s', (name, version) => {
+    const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    expect(pkg.dependencies[name]).toBe(version);
+    expect(
+      (JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')) as { version: string })
+        .version,
+    ).toBe(version);
+  });
+});

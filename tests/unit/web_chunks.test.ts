@@ -1,0 +1,99 @@
+// The web build carries the Android adapters and their plugins only in chunks
+// of their own, which the page fetches only on a native platform (behind
+// `Capacitor.isNativePlatform()`): nothing the browser loads holds plugin code
+// or the plugins' web fallbacks. Read from a real build's chunk graph.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '../..');
+
+interface Chunk {
+  file: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+/** Modules the app imports only on a native platform. */
+const NATIVE_ONLY = [
+  /^src\/platform\/session_db_native\.ts$/,
+  /^src\/platform\/key_store_native\.ts$/,
+  /^node_modules\/@capacitor-community\/sqlite\//,
+  /^node_modules\/@aparajita\/capacitor-secure-storage\//,
+  /^node_modules\/@capacitor-mlkit\/barcode-scanning\//,
+];
+const nativeOnly = (key: string) => NATIVE_ONLY.some((r) => r.test(key));
+
+/** Text each plugin's code carries whatever the minifier does: its registered name, its web fallback. */
+const PLUGIN_MARKERS = [
+  { name: 'SQLite plugin', marker: /["'`]CapacitorSQLite["'`]/ },
+  { name: 'secure storage plugin', marker: /["'`]SecureStorage["'`]/ },
+  { name: 'barcode scanning plugin', marker: /["'`]BarcodeScanner["'`]/ },
+  { name: "SQLite plugin's web engine", marker: /jeep-sqlite/ },
+  { name: "scanning plugin's web reader", marker: /BarcodeDetector/ },
+];
+
+let out = '';
+let manifest: Record<string, Chunk> = {};
+const code = (file: string) => readFileSync(join(out, file), 'utf8');
+
+beforeAll(() => {
+  out = mkdtempSync(join(tmpdir(), 'web-chunks-'));
+  execFileSync(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', 'error'],
+    {
+      cwd: root,
+      env: { ...process.env, VITE_SANDBOX_BUILD: '1' },
+      stdio: 'pipe',
+    },
+  );
+  manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
+}, 180_000);
+
+afterAll(() => {
+  if (out) rmSync(out, { recursive: true, force: true });
+});
+
+/** Every chunk the page can fetch on the web: all it imports, now or later, but the native-only modules. */
+function webChunks(): Set<string> {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const c = manifest[key];
+    for (const k of c?.imports ?? []) visit(k);
+    for (const k of c?.dynamicImports ?? []) if (!nativeOnly(k)) visit(k);
+  };
+  for (const [key, c] of Object.entries(manifest)) if (c.isEntry) visit(key);
+  return seen;
+}
+
+describe('web chunks', () => {
+  it('keep every native-only module in a chunk of its own', () => {
+    const keys = Object.keys(manifest).filter(nativeOnly);
+    for (const pattern of NATIVE_ONLY)
+      expect(
+        keys.some((k) => pattern.test(k)),
+        String(pattern),
+      ).toBe(true);
+    for (const key of keys) expect(manifest[key]?.isDynamicEntry, key).toBe(true);
+    const web = webChunks();
+    expect([...web].filter(nativeOnly)).toEqual([]);
+  });
+
+  it.each(PLUGIN_MARKERS)('hold no code of the $name', ({ marker }) => {
+    const files = Object.values(manifest)
+      .map((c) => c.file)
+      .filter((f) => f.endsWith('.js'));
+    // The marker is in the build (the check proves something), and only outside the web's chunks.
+    expect(files.some((f) => marker.test(code(f)))).toBe(true);
+    const web = [...webChunks()].map((k) => manifest[k]?.file).filter((f): f is string => !!f && f.endsWith('.js'));
+    expect(web.length).toBeGreaterThan(3);
+    expect(web.filter((f) => marker.test(code(f)))).toEqual([]);
+  });
+});
