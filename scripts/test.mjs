@@ -53,6 +53,9 @@ if (want('unit')) {
   if (!ok) broken = true;
 }
 
+// The committed Android project matches the web build and the plugins.
+if (want('android')) count('android project', run('android project', process.execPath, ['scripts/android_check.mjs']));
+
 if (want('e2e')) {
   const file = resolve(out, 'playwright.json');
   rmSync(file, { force: true });
