@@ -14,6 +14,11 @@ describe('native session database', () => {
     await expect(db.connection.selectAll('SELECT 1')).rejects.toThrow(/closed/);
   });
 
+  it('overwrites what it deletes', async () => {
+    const db = await openNativeSessionDb(createFakeSqlite());
+    expect(await db.connection.selectAll('PRAGMA secure_delete')).toEqual([{ secure_delete: 1 }]);
+  });
+
   it('gives the connection up when the file does not open', async () => {
     const plugin = createFakeSqlite();
     plugin.open = () => Promise.reject({ message: 'file is not a database' });

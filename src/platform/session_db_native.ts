@@ -77,6 +77,10 @@ export async function openNativeSessionDb(plugin: SqlitePluginApi): Promise<Nati
   await plugin.createConnection({ database, version: 1, encrypted: false, mode: 'no-encryption', readonly: false });
   try {
     await plugin.open({ database, readonly: false });
+    // Deleted rows (a cleared session's tokens) are overwritten, not left in
+    // free pages of the file. Asked as a query: the pragma answers a row,
+    // which Android's plain statements refuse.
+    await plugin.query({ database, statement: 'PRAGMA secure_delete = ON', values: [], readonly: false });
   } catch (e) {
     await plugin.closeConnection({ database, readonly: false }).catch(() => undefined);
     throw asError(e);
