@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PLUGIN_MARKERS } from '../native_plugin_markers';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -27,15 +28,6 @@ const NATIVE_ONLY = [
   /^node_modules\/@capacitor-mlkit\/barcode-scanning\//,
 ];
 const nativeOnly = (key: string) => NATIVE_ONLY.some((r) => r.test(key));
-
-/** Text each plugin's code carries whatever the minifier does: its registered name, its web fallback. */
-const PLUGIN_MARKERS = [
-  { name: 'SQLite plugin', marker: /["'`]CapacitorSQLite["'`]/ },
-  { name: 'secure storage plugin', marker: /["'`]SecureStorage["'`]/ },
-  { name: 'barcode scanning plugin', marker: /["'`]BarcodeScanner["'`]/ },
-  { name: "SQLite plugin's web engine", marker: /jeep-sqlite/ },
-  { name: "scanning plugin's web reader", marker: /BarcodeDetector/ },
-];
 
 let out = '';
 let manifest: Record<string, Chunk> = {};
