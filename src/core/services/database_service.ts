@@ -97,6 +97,45 @@ async function openedValue(key: string, stored: unknown): Promise<JsonValue | nu
   }
 }
 
+/** A row of the table holds a value that is not valid JSON, so no value can be read. */
+export class SessionUnreadableError extends SyntaxError {
+  /** The key of the first such row (its value is never quoted: it may hold a token). */
+  readonly key: string;
+  constructor(key: string, cause: unknown) {
+    super(`the stored value of "${key}" is not valid JSON`, { cause });
+    this.name = 'SessionUnreadableError';
+    this.key = key;
+  }
+}
+
+function modelsOf(rows: SqlRow[]): SessionModels[] {
+  return rows.map((r) => {
+    try {
+      return SessionModels.fromJson(r);
+    } catch (e) {
+      throw new SessionUnreadableError(String(r['key']), e);
+    }
+  });
+}
+
+/** Counts the clears asked for: a read that began before the latest one needs no clear of its own. */
+let clearsAsked = 0;
+let recovering: Promise<void> | null = null;
+
+/** Empties a store found unreadable by a read issued after the clear numbered `seen`. */
+function recoverUnreadable(service: DatabaseService, error: SessionUnreadableError, seen: number): Promise<void> {
+  // A clear asked for since that read began removes the bad row too.
+  if (clearsAsked !== seen) return recovering ?? clearing ?? Promise.resolve();
+  if (!recovering) {
+    log.warning(`stored "${error.key}" is not valid JSON: the session store is emptied`);
+    const run = service.clear().finally(() => {
+      if (recovering === run) recovering = null;
+    });
+    recovering = run;
+  }
+  return recovering;
+}
+
 export class DatabaseService {
   /** The open database, its table created on first creation. */
   setupdatabase(): Promise<SqlConnection> {
@@ -117,7 +156,7 @@ export class DatabaseService {
   /** The stored value, decoded; null when no row has the key or the row holds null. */
   async getItem(key: string): Promise<JsonValue | null> {
     const rows = await readAllRows(this);
-    const models = rows.map((r) => SessionModels.fromJson(r));
+    const models = modelsOf(rows);
     let found: SessionModels | null = null;
     for (const m of models) if (m.key === key) found = m;
     if (!found) return null;
@@ -125,10 +164,27 @@ export class DatabaseService {
     return found.value as JsonValue | null;
   }
 
+  /**
+   * `getItem` for the app's flows: a store that cannot be read holds no
+   * session. It is emptied (once, however many reads find it so) and the value
+   * is absent; any other failure still reaches the caller.
+   */
+  async readItem(key: string): Promise<JsonValue | null> {
+    const seen = clearsAsked;
+    try {
+      return await this.getItem(key);
+    } catch (e) {
+      if (!(e instanceof SessionUnreadableError)) throw e;
+      await recoverUnreadable(this, e, seen);
+      return null;
+    }
+  }
+
   setItem(key: string, value: unknown): Promise<void> {
     const write = async () => {
       const model = new SessionModels(key, value);
-      const current = await this.getItem(key);
+      // An unreadable store is emptied first, so the row is inserted.
+      const current = await this.readItem(key);
       const db = readyConnection() ?? (await this.setupdatabase());
       if (current === null) {
         // "Replace" also covers a row that holds null.
@@ -148,6 +204,7 @@ export class DatabaseService {
 
   /** Deletes every row, one statement per row as read. */
   async clear(): Promise<void> {
+    clearsAsked++;
     let issued = (): void => {};
     const gate = new Promise<void>((resolve) => (issued = resolve));
     const before = clearing;
