@@ -193,14 +193,17 @@ describe('DatabaseService', () => {
   it.each([
     ['the broken key', 'userData'],
     ['any other key', 'token'],
-  ])('a stored value that is not JSON makes getItem of %s fail, and a write starts the store afresh', async (_name, key) => {
-    const store = new DatabaseService();
-    await store.setItem('token', 't');
-    await writeRaw('userData', '{"id":');
-    await expect(store.getItem(key)).rejects.toThrow(SyntaxError);
-    await store.setItem(key, 'x');
-    expect(await rawSessionRowsForTests()).toEqual([{ key, value: '"x"' }]);
-  });
+  ])(
+    'a stored value that is not JSON makes getItem of %s fail, and a write starts the store afresh',
+    async (_name, key) => {
+      const store = new DatabaseService();
+      await store.setItem('token', 't');
+      await writeRaw('userData', '{"id":');
+      await expect(store.getItem(key)).rejects.toThrow(SyntaxError);
+      await store.setItem(key, 'x');
+      expect(await rawSessionRowsForTests()).toEqual([{ key, value: '"x"' }]);
+    },
+  );
 
   it('a SQL NULL in the value column reads as null and is replaced by the next write', async () => {
     const store = new DatabaseService();
