@@ -74,6 +74,22 @@ async function keyFromIndexedDb(): Promise<CryptoKey> {
   }
 }
 
+/** Puts `key` in place of the stored one; resolves once the transaction is done. */
+async function putKey(key: CryptoKey): Promise<void> {
+  const db = await openKeyDb();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(KEY_DB_STORE, 'readwrite');
+      tx.objectStore(KEY_DB_STORE).put(key, KEY_ID);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    });
+  } finally {
+    db.close();
+  }
+}
+
 function storeKey(): Promise<CryptoKey> {
   if (!keyPromise) {
     keyPromise =
@@ -135,6 +151,29 @@ export async function openSealedText(text: string, context: string): Promise<str
     bytes.subarray(IV_BYTES),
   );
   return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+}
+
+/**
+ * Replaces the key by a new one, so that nothing sealed before opens again.
+ * A seal asked for from now on uses the new key, even before it is kept.
+ */
+export function replaceStoreKey(): Promise<void> {
+  const fresh = newKey().then(async (key) => {
+    if (typeof indexedDB === 'undefined') return key;
+    try {
+      await putKey(key);
+    } catch (e) {
+      // The old key may then come back after a restart; what it sealed is gone
+      // from the store all the same.
+      log.warning('the new key could not be kept, it serves this run only:', e);
+    }
+    return key;
+  });
+  keyPromise = fresh;
+  fresh.catch(() => {
+    if (keyPromise === fresh) keyPromise = null;
+  });
+  return fresh.then(() => undefined);
 }
 
 /** Loses the key, as when the key store is wiped: what was sealed before no longer opens. */

@@ -10,7 +10,7 @@
 import { decodeJson, encodeJson, type JsonValue } from '../../utils/json';
 import { getLogger } from '../logger';
 import { SessionModels } from '../models/session_models';
-import { isSealedText, openSealedText, sealText } from '../../platform/key_store';
+import { isSealedText, openSealedText, replaceStoreKey, sealText } from '../../platform/key_store';
 import { openedSessionDb, openSessionDb, type SqlConnection, type SqlRow } from '../../platform/session_db';
 
 export const SESSION_SCHEMA = 'CREATE TABLE sessions(key TEXT PRIMARY KEY, value TEXT)';
@@ -51,6 +51,9 @@ function readAllRows(service: DatabaseService): Promise<SqlRow[]> {
 }
 
 async function ensureSchema(db: SqlConnection): Promise<SqlConnection> {
+  // Deleted and overwritten values (tokens, the sealed sign-in map) are zeroed
+  // in the file instead of lingering in its free space.
+  await db.exec('PRAGMA secure_delete=ON');
   const [row] = await db.selectAll('PRAGMA user_version');
   if (Number(row?.['user_version'] ?? 0) !== 0) return db;
   // Created and stamped together, so an interrupted first start leaves no
@@ -136,6 +139,13 @@ function recoverUnreadable(service: DatabaseService, error: SessionUnreadableErr
   return recovering;
 }
 
+/** Copies the write-ahead log into the file and truncates it, so that no older page version stays in it. */
+async function scrubLog(): Promise<void> {
+  const db = readyConnection() ?? (await new DatabaseService().setupdatabase());
+  const [row] = await db.selectAll('PRAGMA wal_checkpoint(TRUNCATE)');
+  if (Number(row?.['busy'] ?? 0) !== 0) log.warning('the write-ahead log could not be truncated after a clear');
+}
+
 export class DatabaseService {
   /** The open database, its table created on first creation. */
   setupdatabase(): Promise<SqlConnection> {
@@ -202,9 +212,17 @@ export class DatabaseService {
     return SEALED_KEYS.has(model.key) ? inSealedLane(write) : write();
   }
 
-  /** Deletes every row, one statement per row as read. */
+  /**
+   * Deletes every row, one statement per row as read. Nothing of the session
+   * stays behind: the deleted values are zeroed (secure delete), the log that
+   * still holds earlier versions of the pages is folded into the file and cut
+   * to nothing, and the sealing key is replaced, so that a sealed sign-in map
+   * copied before cannot be opened.
+   */
   async clear(): Promise<void> {
     clearsAsked++;
+    // Started at once: a value sealed from now on is sealed with the new key.
+    const newKey = replaceStoreKey().catch((e: unknown) => log.warning('the sealing key could not be replaced:', e));
     let issued = (): void => {};
     const gate = new Promise<void>((resolve) => (issued = resolve));
     const before = clearing;
@@ -222,6 +240,7 @@ export class DatabaseService {
       if (clearing === mine) clearing = null;
     }
     await deletes;
+    await Promise.all([scrubLog(), newKey]);
   }
 
   private async writeUpdate(model: SessionModels): Promise<void> {
