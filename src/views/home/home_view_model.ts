@@ -33,7 +33,7 @@ export function verifIfActif(row: unknown): boolean {
 /** A value of the session store shown as text; null when it is absent or not a text. */
 function textOf(value: JsonValue | undefined): string | null {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
   return null;
 }
 

@@ -24,7 +24,7 @@ export interface ProfileSources {
 /** A text of a back-office record, or null when the record holds none. */
 function textOf(value: JsonValue | undefined): string | null {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
   return null;
 }
 
