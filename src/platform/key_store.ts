@@ -3,6 +3,9 @@
 // ours, can read it out; in the browser the CryptoKey object itself is kept in
 // IndexedDB, apart from the database file. Node runs keep it in memory.
 //
+// Every emptying of the session store replaces the key (`replaceStoreKey`):
+// a sealed value of an ended session, wherever a copy of it went, never opens.
+//
 // Sealed text: "enc:v1:" + base64(12-byte random IV ‖ ciphertext and tag).
 // The caller's context (the session key) is bound in as additional data, so a
 // sealed value moved to another row does not open.
