@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { forgetStoreKeyForTests, isSealedText, openSealedText, sealText } from './key_store';
+import { forgetStoreKeyForTests, isSealedText, openSealedText, replaceStoreKey, sealText } from './key_store';
 
 const CONTEXT = 'userExtranetLogin';
 
@@ -42,9 +42,12 @@ describe('key store sealing', () => {
     await expect(openSealedText(change(sealed), context)).rejects.toThrow();
   });
 
-  it('cannot open what was sealed with a key that is gone', async () => {
+  it.each([
+    ['a key that is gone', () => forgetStoreKeyForTests()],
+    ['a key since replaced', () => void replaceStoreKey()],
+  ])('cannot open what was sealed with %s', async (_, lose) => {
     const sealed = await sealText('secret', CONTEXT);
-    forgetStoreKeyForTests();
+    lose();
     await expect(openSealedText(sealed, CONTEXT)).rejects.toThrow();
     expect(await openSealedText(await sealText('again', CONTEXT), CONTEXT)).toBe('again');
   });
