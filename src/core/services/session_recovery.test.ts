@@ -5,7 +5,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../../../sandbox/src/demo_accounts';
 import type { ScreenContext } from '../base/screen_context';
+import { openSealedText } from '../../platform/key_store';
 import { openSessionDb, rawSessionRowsForTests, resetSessionDbForTests } from '../../platform/session_db';
+import { decodeJson } from '../../utils/json';
 import { startBackEnds, type BackEnds } from '../../testing/back_ends';
 import { IndexViewModel } from '../../views/_index/index_view_model';
 import { LoginViewModel } from '../../views/login/login_view_model';
@@ -143,5 +145,27 @@ describe('a session store holding a row that is not JSON', () => {
     const model = new ProfilViewModel();
     await model.init();
     expect(model.values).toEqual({ name: ' ', email: '---', provider: '---' });
+  });
+});
+
+describe('a 401 of the REST API', () => {
+  it('empties the store as a sign-out does: no page holds the token, the sealed map no longer opens', async () => {
+    await resetSessionDbForTests();
+    await backEnds.reset();
+    const store = new DatabaseService();
+    await store.setItem('userExtranetLogin', { uid: V1.typed, passwd: V1.password });
+    await store.setItem('tokenV2', 'v2-token-5c81d2e9');
+    const sealed = decodeJson(
+      (await rawSessionRowsForTests()).find((r) => r.key === 'userExtranetLogin')!.value!,
+    ) as string;
+    await backEnds.fault('v2', { path: '/prestataire', kind: 'status', status: 401 });
+    expect((await new DioService().getData('/prestataire')).statusCode).toBe(401);
+    expect(await rawSessionRowsForTests()).toEqual([]);
+    const db = await openSessionDb();
+    const pages = await db.selectAll('SELECT data FROM sqlite_dbpage');
+    const text = pages.map((p) => new TextDecoder('latin1').decode(p.data as Uint8Array)).join('');
+    expect(text).not.toContain('v2-token-5c81d2e9');
+    expect(text).not.toContain(sealed.slice(0, 40));
+    await expect(openSealedText(sealed, 'userExtranetLogin')).rejects.toThrow();
   });
 });
