@@ -52,9 +52,9 @@ function readAllRows(service: DatabaseService): Promise<SqlRow[]> {
 
 async function ensureSchema(db: SqlConnection): Promise<SqlConnection> {
   // Deleted and overwritten values (tokens, the sealed sign-in map) are zeroed
-  // in the file instead of lingering in its free space.
-  await db.exec('PRAGMA secure_delete=ON');
-  const [row] = await db.selectAll('PRAGMA user_version');
+  // in the file instead of lingering in its free space. Issued with the version
+  // read, in one go: the store opens no later for it.
+  const [, [row]] = await Promise.all([db.exec('PRAGMA secure_delete=ON'), db.selectAll('PRAGMA user_version')]);
   if (Number(row?.['user_version'] ?? 0) !== 0) return db;
   // Created and stamped together, so an interrupted first start leaves no
   // table without a version (which would fail the creation next time).
