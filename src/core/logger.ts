@@ -25,7 +25,7 @@ function textOf(arg: unknown): string {
   if (typeof arg === 'string') return arg;
   if (arg instanceof Error) return `${arg.name}: ${arg.message}`;
   try {
-    return JSON.stringify(arg);
+    return JSON.stringify(arg, (_key, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
   } catch {
     return String(arg);
   }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { forgetStoreKeyForTests, isSealedText, openSealedText, sealText } from './key_store';
+import { forgetStoreKeyForTests, isSealedText, openSealedText, replaceStoreKey, sealText } from './key_store';
 import { nativeSealingKeySource, SEALING_KEY_ENTRY } from './key_store_native';
 import { captureLogLines } from '../core/logger';
 import { createFakeSecureStorage, fakeSecureStorage } from '../testing/native_plugin_fakes';
@@ -79,9 +79,12 @@ describe.each(engines)('sealing with the $engine', ({ native, loseKey }) => {
     await expect(openSealedText(change(sealed), context)).rejects.toThrow();
   });
 
-  it('cannot open what was sealed with a key that is gone', async () => {
+  it.each([
+    ['a key that is gone', () => loseKey()],
+    ['a key since replaced', () => void replaceStoreKey()],
+  ])('cannot open what was sealed with %s', async (_, lose) => {
     const sealed = await sealText('secret', CONTEXT);
-    loseKey();
+    lose();
     await expect(openSealedText(sealed, CONTEXT)).rejects.toThrow();
     expect(await openSealedText(await sealText('again', CONTEXT), CONTEXT)).toBe('again');
   });

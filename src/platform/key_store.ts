@@ -5,6 +5,9 @@
 // by the Android Keystore through the secure storage plugin
 // (key_store_native.ts, loaded there only). Node runs keep it in memory.
 //
+// Every emptying of the session store replaces the key (`replaceStoreKey`):
+// a sealed value of an ended session, wherever a copy of it went, never opens.
+//
 // Sealed text: "enc:v1:" + base64(12-byte random IV ‖ ciphertext and tag).
 // The caller's context (the session key) is bound in as additional data, so a
 // sealed value moved to another row does not open.
@@ -77,16 +80,37 @@ async function keyFromIndexedDb(): Promise<CryptoKey> {
   }
 }
 
-function keyFromSecureStorage(): Promise<CryptoKey> {
+/** The Android Keystore's sealing key source, loaded on a native platform only. */
+function secureStorageSource() {
   return Promise.all([import('./key_store_native'), import('@aparajita/capacitor-secure-storage')]).then(
-    ([source, plugin]) => source.nativeSealingKeySource(plugin.SecureStorage).load(),
+    ([source, plugin]) => source.nativeSealingKeySource(plugin.SecureStorage),
   );
 }
+
+const keyFromSecureStorage = (): Promise<CryptoKey> => secureStorageSource().then((s) => s.load());
+/** A new key in the secure storage, written over the old one. */
+const replaceSecureStorageKey = (): Promise<CryptoKey> => secureStorageSource().then((s) => s.replace());
 
 /** The lasting key of this platform; Node runs without IndexedDB have none. */
 function lastingKey(): Promise<CryptoKey> | null {
   if (Capacitor.isNativePlatform()) return keyFromSecureStorage();
   return typeof indexedDB === 'undefined' ? null : keyFromIndexedDb();
+}
+
+/** Puts `key` in place of the stored one; resolves once the transaction is done. */
+async function putKey(key: CryptoKey): Promise<void> {
+  const db = await openKeyDb();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(KEY_DB_STORE, 'readwrite');
+      tx.objectStore(KEY_DB_STORE).put(key, KEY_ID);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    });
+  } finally {
+    db.close();
+  }
 }
 
 function storeKey(): Promise<CryptoKey> {
@@ -151,6 +175,29 @@ export async function openSealedText(text: string, context: string): Promise<str
     bytes.subarray(IV_BYTES),
   );
   return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+}
+
+/**
+ * Replaces the key by a new one, so that nothing sealed before opens again.
+ * A seal asked for from now on uses the new key, even before it is kept.
+ */
+export function replaceStoreKey(): Promise<void> {
+  const fresh = (Capacitor.isNativePlatform() ? replaceSecureStorageKey() : newKey()).then(async (key) => {
+    if (Capacitor.isNativePlatform() || typeof indexedDB === 'undefined') return key;
+    try {
+      await putKey(key);
+    } catch (e) {
+      // The old key may then come back after a restart; what it sealed is gone
+      // from the store all the same.
+      log.warning('the new key could not be kept, it serves this run only:', e);
+    }
+    return key;
+  });
+  keyPromise = fresh;
+  fresh.catch(() => {
+    if (keyPromise === fresh) keyPromise = null;
+  });
+  return fresh.then(() => undefined);
 }
 
 /** Loses the key, as when the key store is wiped: what was sealed before no longer opens. */

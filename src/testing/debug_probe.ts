@@ -4,11 +4,14 @@
 // build has debug logging on.
 import { BaseViewModel } from '../core/base/base_view_model';
 import { liveConnectivitySubscriptions } from '../platform/connectivity';
-import { rawSessionRowsForTests } from '../platform/session_db';
+import { DatabaseService } from '../core/services/database_service';
+import { openSessionDb, rawSessionRowsForTests } from '../platform/session_db';
 
 export interface DebugProbe {
   /** The session table as stored: values as their raw JSON text (sealed rows sealed). */
   sessionRows(): Promise<{ key: string; value: string | null }[]>;
+  /** Writes a row's raw text through the engine, behind the store's back (a damaged file, say). */
+  writeSessionRow(key: string, value: string | null): Promise<void>;
   /** View models hosted by a screen and not yet disposed. */
   liveViewModels(): number;
   /** Connectivity subscriptions not yet cancelled. */
@@ -37,6 +40,11 @@ proto.dispose = function (this: BaseViewModel) {
 
 window.__ivradocProbe = {
   sessionRows: rawSessionRowsForTests,
+  writeSessionRow: async (key, value) => {
+    await new DatabaseService().setupdatabase();
+    const db = await openSessionDb();
+    await db.exec('INSERT OR REPLACE INTO sessions (key, value) VALUES (?, ?)', [key, value]);
+  },
   liveViewModels: () => hosted.size,
   connectivitySubscriptions: liveConnectivitySubscriptions,
 };

@@ -7,6 +7,9 @@ describe('the JSON module', () => {
     ['[1e3,1.5,-0.25,0]', '[1e3,1.5,-0.25,0]'],
     ['{"n":null,"t":true,"s":"é \\" /"}', '{"n":null,"t":true,"s":"é \\" /"}'],
     ['{"big":12345678901234}', '{"big":12345678901234}'],
+    ['{"NUM_ADH":20240017010000000001}', '{"NUM_ADH":20240017010000000001}'],
+    ['[9007199254740991,9007199254740993,-9007199254740993]', '[9007199254740991,9007199254740993,-9007199254740993]'],
+    ['{"n":123456789012345678901234567890,"f":1.5}', '{"n":123456789012345678901234567890,"f":1.5}'],
   ])('round-trips %s keeping number kinds', (text, expected) => {
     expect(encodeJson(decodeJson(text))).toBe(expected);
   });
@@ -16,6 +19,16 @@ describe('the JSON module', () => {
     expect(v.i).toBe(12);
     expect(v.f).toBeInstanceOf(JsonFloat);
     expect((v.f as JsonFloat).value).toBe(12);
+  });
+
+  it.each<[string, number | bigint]>([
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['9007199254740992', 9007199254740992n],
+    ['20240017010000000001', 20240017010000000001n],
+    ['-20240017010000000001', -20240017010000000001n],
+  ])('reads the integer %s exactly, as a number only when a number holds it', (text, read) => {
+    expect(decodeJson(text)).toBe(read);
   });
 
   it('writes a JsonFloat of a whole value with a fraction', () => {

@@ -1,7 +1,10 @@
 // The one JSON reader and writer of the app. Integers and floating values stay
 // apart from the wire to the store and back: a number written without fraction
 // or exponent is read as a plain `number`; any other number is read as a
-// `JsonFloat`, which is written back with a fraction (2.0, never 2).
+// `JsonFloat`, which is written back with a fraction (2.0, never 2). An integer
+// that a `number` cannot hold exactly (beyond 2^53, such as a 20-digit
+// identifier of the back office) is read as a `bigint` and written back with
+// the same digits, so that it is never sent back as another person's number.
 import { isInteger, parse, stringify } from 'lossless-json';
 
 export class JsonFloat {
@@ -24,13 +27,7 @@ export class JsonFloat {
 }
 
 export type JsonValue =
-  | null
-  | boolean
-  | number
-  | string
-  | JsonFloat
-  | JsonValue[]
-  | { [key: string]: JsonValue };
+  null | boolean | number | bigint | string | JsonFloat | JsonValue[] | { [key: string]: JsonValue };
 
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -42,12 +39,16 @@ function floatText(n: number): string {
 
 /** Parses JSON text; throws a SyntaxError on malformed text. */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, (s: string) =>
-    isInteger(s) ? Number(s) : new JsonFloat(s),
-  ) as JsonValue;
+  return parse(text, null, integerOrFloat) as JsonValue;
 }
 
-/** Writes a value as JSON text; a `JsonFloat` always carries a fraction. */
+function integerOrFloat(digits: string): number | bigint | JsonFloat {
+  if (!isInteger(digits)) return new JsonFloat(digits);
+  const n = Number(digits);
+  return Number.isSafeInteger(n) ? n : BigInt(digits);
+}
+
+/** Writes a value as JSON text; a `JsonFloat` always carries a fraction, a `bigint` its exact digits. */
 export function encodeJson(value: unknown): string {
   const text = stringify(value, undefined, undefined, [
     { test: (v: unknown) => v instanceof JsonFloat, stringify: (v: unknown) => (v as JsonFloat).toString() },

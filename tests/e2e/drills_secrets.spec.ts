@@ -87,3 +87,55 @@ test.describe('no secret leaks', () => {
     });
   }
 });
+
+/** Every file of the page's private storage, its bytes as one Latin-1 text (so that any ASCII secret shows). */
+async function privateFiles(page: Page): Promise<{ path: string; bytes: string }[]> {
+  return page.evaluate(async () => {
+    type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    const files: { path: string; bytes: string }[] = [];
+    const read = async (dir: Dir, path: string): Promise<void> => {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') await read(handle as Dir, `${path}${name}/`);
+        else {
+          const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+          let text = '';
+          for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+          files.push({ path: `${path}${name}`, bytes: text });
+        }
+      }
+    };
+    await read((await navigator.storage.getDirectory()) as Dir, '/');
+    return files;
+  });
+}
+
+test.describe('sign-out leaves nothing of the session in the files', () => {
+  for (const account of ['v1', 'v2'] as const) {
+    test(`a ${account === 'v1' ? 'back-office' : 'REST'} session: no token and no sealed sign-in map in the raw files`, async ({
+      app,
+    }) => {
+      // A sign-in and a look-up: the back office's look-up signs in once more.
+      await signInAs(app, account);
+      await typeNumber(app, knownNumber(account));
+      await expect(topPage(app, account === 'v1' ? '/police' : '/police-v2')).toBeVisible({ timeout: 20_000 });
+      await expectIdle(app);
+      const rows = await sessionRows(app);
+      const secrets = [(account === 'v1' ? V1_ACCOUNT : V2_ACCOUNT).password];
+      for (const key of ['token', 'tokenV2', 'refreshToken', 'userExtranetLogin']) {
+        const raw = rows.get(key);
+        const value: unknown = raw ? JSON.parse(raw) : null;
+        if (typeof value === 'string' && value.length >= 16) secrets.push(value.slice(0, 40));
+      }
+      // The back office leaves its token and the sealed map, the REST API its two tokens.
+      expect(secrets.length).toBeGreaterThanOrEqual(3);
+      await app.goBack();
+      await topPage(app, '/main').getByRole('button', { name: 'Déconnexion' }).click();
+      await expect(topPage(app, '/login')).toBeVisible();
+      await expectIdle(app);
+      const files = await privateFiles(app);
+      expect(files.some((f) => f.bytes.includes('/ivradoc_database.db'))).toBe(true);
+      for (const f of files)
+        for (const s of secrets) expect(f.bytes.includes(s), `${f.path} holds a secret`).toBe(false);
+    });
+  }
+});

@@ -2,6 +2,8 @@
 // JSON keys with their kinds, in the order in which they are read and written;
 // the reader refuses a value of another JSON type instead of converting it, so
 // that an integer never passes for a floating value and a text never for a number.
+// An `int` member is a number: an integer too large for one to hold exactly is
+// refused, never rounded.
 import { JsonFloat, isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 
 /** A record class as the reader needs it. */
@@ -63,6 +65,7 @@ function jsonTypeOf(value: unknown): string {
   if (value instanceof JsonFloat) return `the floating value ${value.toString()}`;
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'number') return Number.isInteger(value) ? `the integer ${value}` : `the number ${value}`;
+  if (typeof value === 'bigint') return `the integer ${value}, beyond what a number holds exactly`;
   if (typeof value === 'string') return 'a string';
   if (typeof value === 'boolean') return `${value}`;
   return 'an object';

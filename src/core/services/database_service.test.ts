@@ -3,7 +3,7 @@ import { DatabaseService } from './database_service';
 import { SessionModels } from '../models/session_models';
 import { captureLogLines } from '../logger';
 import { JsonFloat, decodeJson } from '../../utils/json';
-import { forgetStoreKeyForTests } from '../../platform/key_store';
+import { forgetStoreKeyForTests, openSealedText } from '../../platform/key_store';
 import { openSessionDb, rawSessionRowsForTests, resetSessionDbForTests } from '../../platform/session_db';
 import { fakeSecureStorage, fakeSqlite } from '../../testing/native_plugin_fakes';
 
@@ -231,13 +231,17 @@ describe.each(engines)('on the $engine', ({ native, loseKey }) => {
     it.each([
       ['the broken key', 'userData'],
       ['any other key', 'token'],
-    ])('a stored value that is not JSON makes getItem of %s fail', async (_name, key) => {
-      const store = new DatabaseService();
-      await store.setItem('token', 't');
-      await writeRaw('userData', '{"id":');
-      await expect(store.getItem(key)).rejects.toThrow(SyntaxError);
-      await expect(store.setItem(key, 'x')).rejects.toThrow(SyntaxError);
-    });
+    ])(
+      'a stored value that is not JSON makes getItem of %s fail, and a write starts the store afresh',
+      async (_name, key) => {
+        const store = new DatabaseService();
+        await store.setItem('token', 't');
+        await writeRaw('userData', '{"id":');
+        await expect(store.getItem(key)).rejects.toThrow(SyntaxError);
+        await store.setItem(key, 'x');
+        expect(await rawSessionRowsForTests()).toEqual([{ key, value: '"x"' }]);
+      },
+    );
 
     it('a SQL NULL in the value column reads as null and is replaced by the next write', async () => {
       const store = new DatabaseService();
@@ -324,5 +328,43 @@ describe.each(engines)('on the $engine', ({ native, loseKey }) => {
         expect(line).not.toContain(LOGIN.uid);
       }
     });
+  });
+
+  describe('DatabaseService: what a clear leaves behind', () => {
+    /** Whether any page of the database file holds `text`, in its used or free space. */
+    async function pagesHold(text: string): Promise<boolean> {
+      const db = await openSessionDb();
+      const pages = await db.selectAll('SELECT data FROM sqlite_dbpage');
+      // Latin-1 keeps one character per byte, so an ASCII text shows wherever its bytes are.
+      return pages.some((p) => new TextDecoder('latin1').decode(p.data as Uint8Array).includes(text));
+    }
+
+    it.each([
+      ['signed out', (store: DatabaseService) => store.clear()],
+      [
+        'emptied as unreadable',
+        async (store: DatabaseService) => {
+          await writeRaw('prestaData', '{');
+          await store.setItem('isv2', true);
+        },
+      ],
+    ])(
+      '%s: no page holds a token or the sealed sign-in map, and the map sealed before no longer opens',
+      async (_, empty) => {
+        const store = new DatabaseService();
+        await store.setItem('userExtranetLogin', LOGIN);
+        await store.setItem('token', 'v1-token-4f2a9c');
+        await store.setItem('tokenV2', 'v2-token-77d1e0');
+        const sealed = decodeJson((await rawValue('userExtranetLogin')) as string) as string;
+        expect(await openSealedText(sealed, 'userExtranetLogin')).toBe(JSON.stringify(LOGIN));
+        await empty(store);
+        for (const text of ['v1-token-4f2a9c', 'v2-token-77d1e0', sealed.slice(0, 40)])
+          expect(await pagesHold(text)).toBe(false);
+        await expect(openSealedText(sealed, 'userExtranetLogin')).rejects.toThrow();
+        // The next session seals and opens with the new key.
+        await store.setItem('userExtranetLogin', LOGIN);
+        expect(await new DatabaseService().getItem('userExtranetLogin')).toEqual(LOGIN);
+      },
+    );
   });
 });

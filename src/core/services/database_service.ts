@@ -10,7 +10,7 @@
 import { decodeJson, encodeJson, type JsonValue } from '../../utils/json';
 import { getLogger } from '../logger';
 import { SessionModels } from '../models/session_models';
-import { isSealedText, openSealedText, sealText } from '../../platform/key_store';
+import { isSealedText, openSealedText, replaceStoreKey, sealText } from '../../platform/key_store';
 import { openedSessionDb, openSessionDb, type SqlConnection, type SqlRow } from '../../platform/session_db';
 
 export const SESSION_SCHEMA = 'CREATE TABLE sessions(key TEXT PRIMARY KEY, value TEXT)';
@@ -51,7 +51,10 @@ function readAllRows(service: DatabaseService): Promise<SqlRow[]> {
 }
 
 async function ensureSchema(db: SqlConnection): Promise<SqlConnection> {
-  const [row] = await db.selectAll('PRAGMA user_version');
+  // Deleted and overwritten values (tokens, the sealed sign-in map) are zeroed
+  // in the file instead of lingering in its free space. Issued with the version
+  // read, in one go: the store opens no later for it.
+  const [, [row]] = await Promise.all([db.exec('PRAGMA secure_delete=ON'), db.selectAll('PRAGMA user_version')]);
   if (Number(row?.['user_version'] ?? 0) !== 0) return db;
   // Created and stamped together, so an interrupted first start leaves no
   // table without a version (which would fail the creation next time).
@@ -97,6 +100,52 @@ async function openedValue(key: string, stored: unknown): Promise<JsonValue | nu
   }
 }
 
+/** A row of the table holds a value that is not valid JSON, so no value can be read. */
+export class SessionUnreadableError extends SyntaxError {
+  /** The key of the first such row (its value is never quoted: it may hold a token). */
+  readonly key: string;
+  constructor(key: string, cause: unknown) {
+    super(`the stored value of "${key}" is not valid JSON`, { cause });
+    this.name = 'SessionUnreadableError';
+    this.key = key;
+  }
+}
+
+function modelsOf(rows: SqlRow[]): SessionModels[] {
+  return rows.map((r) => {
+    try {
+      return SessionModels.fromJson(r);
+    } catch (e) {
+      throw new SessionUnreadableError(String(r['key']), e);
+    }
+  });
+}
+
+/** Counts the clears asked for: a read that began before the latest one needs no clear of its own. */
+let clearsAsked = 0;
+let recovering: Promise<void> | null = null;
+
+/** Empties a store found unreadable by a read issued after the clear numbered `seen`. */
+function recoverUnreadable(service: DatabaseService, error: SessionUnreadableError, seen: number): Promise<void> {
+  // A clear asked for since that read began removes the bad row too.
+  if (clearsAsked !== seen) return recovering ?? clearing ?? Promise.resolve();
+  if (!recovering) {
+    log.warning(`stored "${error.key}" is not valid JSON: the session store is emptied`);
+    const run = service.clear().finally(() => {
+      if (recovering === run) recovering = null;
+    });
+    recovering = run;
+  }
+  return recovering;
+}
+
+/** Copies the write-ahead log into the file and truncates it, so that no older page version stays in it. */
+async function scrubLog(): Promise<void> {
+  const db = readyConnection() ?? (await new DatabaseService().setupdatabase());
+  const [row] = await db.selectAll('PRAGMA wal_checkpoint(TRUNCATE)');
+  if (Number(row?.['busy'] ?? 0) !== 0) log.warning('the write-ahead log could not be truncated after a clear');
+}
+
 export class DatabaseService {
   /** The open database, its table created on first creation. */
   setupdatabase(): Promise<SqlConnection> {
@@ -117,7 +166,7 @@ export class DatabaseService {
   /** The stored value, decoded; null when no row has the key or the row holds null. */
   async getItem(key: string): Promise<JsonValue | null> {
     const rows = await readAllRows(this);
-    const models = rows.map((r) => SessionModels.fromJson(r));
+    const models = modelsOf(rows);
     let found: SessionModels | null = null;
     for (const m of models) if (m.key === key) found = m;
     if (!found) return null;
@@ -125,10 +174,27 @@ export class DatabaseService {
     return found.value as JsonValue | null;
   }
 
+  /**
+   * `getItem` for the app's flows: a store that cannot be read holds no
+   * session. It is emptied (once, however many reads find it so) and the value
+   * is absent; any other failure still reaches the caller.
+   */
+  async readItem(key: string): Promise<JsonValue | null> {
+    const seen = clearsAsked;
+    try {
+      return await this.getItem(key);
+    } catch (e) {
+      if (!(e instanceof SessionUnreadableError)) throw e;
+      await recoverUnreadable(this, e, seen);
+      return null;
+    }
+  }
+
   setItem(key: string, value: unknown): Promise<void> {
     const write = async () => {
       const model = new SessionModels(key, value);
-      const current = await this.getItem(key);
+      // An unreadable store is emptied first, so the row is inserted.
+      const current = await this.readItem(key);
       const db = readyConnection() ?? (await this.setupdatabase());
       if (current === null) {
         // "Replace" also covers a row that holds null.
@@ -146,8 +212,17 @@ export class DatabaseService {
     return SEALED_KEYS.has(model.key) ? inSealedLane(write) : write();
   }
 
-  /** Deletes every row, one statement per row as read. */
+  /**
+   * Deletes every row, one statement per row as read. Nothing of the session
+   * stays behind: the deleted values are zeroed (secure delete), the log that
+   * still holds earlier versions of the pages is folded into the file and cut
+   * to nothing, and the sealing key is replaced, so that a sealed sign-in map
+   * copied before cannot be opened.
+   */
   async clear(): Promise<void> {
+    clearsAsked++;
+    // Started at once: a value sealed from now on is sealed with the new key.
+    const newKey = replaceStoreKey().catch((e: unknown) => log.warning('the sealing key could not be replaced:', e));
     let issued = (): void => {};
     const gate = new Promise<void>((resolve) => (issued = resolve));
     const before = clearing;
@@ -165,6 +240,7 @@ export class DatabaseService {
       if (clearing === mine) clearing = null;
     }
     await deletes;
+    await Promise.all([scrubLog(), newKey]);
   }
 
   private async writeUpdate(model: SessionModels): Promise<void> {

@@ -144,7 +144,7 @@ export class DioService {
 
   async baseUrlConfig(): Promise<void> {
     // Both keys are asked for at once: the store answers them in one go.
-    const token = DioService._storage.getItem('tokenV2');
+    const token = DioService._storage.readItem('tokenV2');
     await Promise.all([this.refreshBaseUrl(), token]);
     this.client.options.connectTimeoutMs = DioService.connectTimeoutMs;
     this.client.options.receiveTimeoutMs = DioService.receiveTimeoutMs;
@@ -165,7 +165,7 @@ export class DioService {
 
   async getData(path: string): Promise<DioAnswer> {
     // The token is read as the request is made; the read need not wait for the set-up.
-    const [, token] = await Promise.all([this._configured, DioService._storage.getItem('tokenV2')]);
+    const [, token] = await Promise.all([this._configured, DioService._storage.readItem('tokenV2')]);
     this.updateHeader(token);
     try {
       return this.handleResponse(await this.client.send('GET', path, this.headers));
@@ -177,7 +177,7 @@ export class DioService {
 
   /** Signs in: the only POST of the API, sent without "Authorization". */
   async postData(body: JsonValue): Promise<DioAnswer> {
-    const [, token] = await Promise.all([this._configured, DioService._storage.getItem('tokenV2')]);
+    const [, token] = await Promise.all([this._configured, DioService._storage.readItem('tokenV2')]);
     this.updateHeader(token);
     const headers = { ...this.headers };
     delete headers.Authorization;

@@ -8,7 +8,7 @@ export const V2_MODES: readonly string[] = ['REC', 'DEV', 'DEV2'];
 
 /** The stored mode as text; anything that is not a text counts as production (null). */
 export async function readMode(storage: DatabaseService): Promise<string | null> {
-  const mode = await storage.getItem('mode');
+  const mode = await storage.readItem('mode');
   return typeof mode === 'string' ? mode : null;
 }
 

@@ -104,7 +104,7 @@ export class WsAuth {
   /** Signs in again with the stored map, or answers a failure when there is none. */
   static async refreshSession(): Promise<RenewalResult | LoginResult> {
     const result: RenewalResult = { status: false, reponse: null };
-    const stored = await WsAuth._storage.getItem('userExtranetLogin');
+    const stored = await WsAuth._storage.readItem('userExtranetLogin');
     if (!isJsonObject(stored)) return result;
     const uid = stored.uid;
     return WsAuth.login({

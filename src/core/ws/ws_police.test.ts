@@ -6,6 +6,7 @@ import { decodeJson, encodeJson, type JsonObject } from '../../utils/json';
 import { DatabaseService } from '../services/database_service';
 import { WsAuth } from './ws_auth';
 import { V1AnswerError, WsPolice } from './ws_police';
+import { textForm } from './_core';
 
 const store = new DatabaseService();
 const prod = DEMO.v1.prod;
@@ -44,8 +45,11 @@ async function signInWithoutRenewal(): Promise<void> {
   await backEnds.reset();
 }
 
-async function beneficiaryRow(number: string = prod.insured.active.number): Promise<JsonObject> {
-  const found = await WsPolice.getBenefInfo(number, prod.accounts.main.numSoc);
+async function beneficiaryRow(
+  number: string = prod.insured.active.number,
+  company: string = prod.accounts.main.numSoc,
+): Promise<JsonObject> {
+  const found = await WsPolice.getBenefInfo(number, company);
   expect(found.status).toBe(true);
   return found.reponse![0] as JsonObject;
 }
@@ -230,6 +234,39 @@ describe('the policy detail services', () => {
     await signInWithoutRenewal();
     await backEnds.fault('v1', { path: '/boBy/list', kind: 'status', status: 500 });
     expect(await load()).toMatchObject({ status: false, message: null, reponse: null });
+  });
+
+  it('keeps integers beyond 2^53 digit for digit, from the answers through the store into the next queries', async () => {
+    const [company, beneficiary, member] = ['20240017010000000005', '20240017010000000001', '20240017010000000003'];
+    // The provider row of the sign-in and the beneficiary row carry them as JSON numbers.
+    await backEnds.fault('v1', {
+      path: '/boBy/list',
+      kind: 'body',
+      bodyIncludes: 'WS_SANTE_MOB_PRESTA_BY_ID',
+      body: `{"responses":[{"statusCode":0,"beans":[{"med.nom_per":"X","soc.num_per":${company}}]}]}`,
+    });
+    await signInWithoutRenewal();
+    const stored = (await new DatabaseService().getItem('prestaData')) as JsonObject;
+    expect(stored['soc.num_per']).toBe(BigInt(company));
+    await backEnds.fault('v1', {
+      path: '/boBy/list',
+      kind: 'body',
+      bodyIncludes: 'WS_SANTE_MOB3_INFOAD_BY_NUMASSUR',
+      body: `{"responses":[{"statusCode":0,"beans":[{"NUM_BEN":${beneficiary},"NUM_ADH":${member}}]}]}`,
+    });
+    const row = await beneficiaryRow('A1', textForm(stored['soc.num_per']));
+    await WsPolice.getGaranties(row);
+    await WsPolice.getConso(row);
+    await WsPolice.getPhoto(row.NUM_BEN);
+    const params = (await queries()).map((q) =>
+      encodeJson((q as { requests: { params: unknown }[] }).requests[0].params),
+    );
+    expect(params).toEqual([
+      `{"NUMASSUR":"A1","NUMSOC":"${company}"}`,
+      `{"ID_ADH":"${member}"}`,
+      `{"IDADH":"${member}","ACT_GROL_CODE":"PHARMACIE"}`,
+      `{"ID_ADH":"${beneficiary}"}`,
+    ]);
   });
 
   it('lets an answer without responses entry reach the caller as an error', async () => {

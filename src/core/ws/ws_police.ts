@@ -81,7 +81,7 @@ export class WsPolice {
   }
 
   private static async _token(): Promise<string> {
-    return textForm(await WsPolice._storage.getItem('token'));
+    return textForm(await WsPolice._storage.readItem('token'));
   }
 
   /** Rows of the beneficiary with that insured number (sent in upper case) in that company. */

@@ -60,8 +60,8 @@ export class IndexViewModel extends BaseViewModel {
     try {
       goHome = await this._decide();
     } catch (error) {
-      // No answer during the renewal (no network at start-up) or an unreadable
-      // store: the login screen is where the user can do something about it.
+      // No answer during the renewal (no network at start-up), or a store that
+      // cannot be opened: the login screen is where the user can do something about it.
       this.log.debug('start-up check failed', error);
     }
     if (goHome) context.navigator.goHome();
@@ -69,8 +69,8 @@ export class IndexViewModel extends BaseViewModel {
   }
 
   private async _decide(): Promise<boolean> {
-    const token = await this._storage.getItem('token');
-    const tokenV2 = await this._storage.getItem('tokenV2');
+    const token = await this._storage.readItem('token');
+    const tokenV2 = await this._storage.readItem('tokenV2');
     if (token === null && tokenV2 === null) return false;
     // A 401 here empties the store, so the renewal below then finds nothing to renew.
     if (await this._getUserDataV2()) return true;

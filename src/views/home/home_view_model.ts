@@ -33,7 +33,7 @@ export function verifIfActif(row: unknown): boolean {
 /** A value of the session store shown as text; null when it is absent or not a text. */
 function textOf(value: JsonValue | undefined): string | null {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
   return null;
 }
 
@@ -117,12 +117,12 @@ export class HomeViewModel extends BaseViewModel {
     this._context = context;
     this.env = await new EnvService(this.storage).getInfo();
     this._checkNetwork(context);
-    const presta = await this.storage.getItem('prestaData');
+    const presta = await this.storage.readItem('prestaData');
     this.prestaData = isJsonObject(presta) ? presta : null;
-    this.isV2 = (await this.storage.getItem('isv2')) === true;
+    this.isV2 = (await this.storage.readItem('isv2')) === true;
     if (this.isV2) {
       try {
-        this.prestaDataV2 = UserPrestataire.fromJson(await this.storage.getItem('userData'));
+        this.prestaDataV2 = UserPrestataire.fromJson(await this.storage.readItem('userData'));
       } catch (error) {
         // Without a readable provider record the header shows "---" and the search sends no provider id.
         this.log.debug('unreadable provider record', error);

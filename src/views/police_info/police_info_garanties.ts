@@ -7,7 +7,7 @@
 // number) is still shown: each value that cannot be read shows "---" and the
 // other rows are built as usual. Nothing here throws on back-office data.
 import { Consommasion, Garantie, Rubrique } from '../../core/models/_models';
-import { JsonFloat } from '../../utils/json';
+import { JsonFloat, encodeJson } from '../../utils/json';
 
 export const MISSING = '---';
 export const EXCLUSIONS_LIBELLE = 'Exclusions';
@@ -37,7 +37,7 @@ export function textOf(value: unknown): string {
   if (isAbsent(value)) return 'null';
   if (typeof value === 'string') return value;
   if (value instanceof JsonFloat) return value.toString();
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') return encodeJson(value);
   return String(value);
 }
 

@@ -24,7 +24,7 @@ export interface ProfileSources {
 /** A text of a back-office record, or null when the record holds none. */
 function textOf(value: JsonValue | undefined): string | null {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
   return null;
 }
 
@@ -80,19 +80,19 @@ export class ProfilViewModel extends BaseViewModel {
   }
 
   async init(): Promise<void> {
-    const presta = await this._storage.getItem('prestaData');
+    const presta = await this._storage.readItem('prestaData');
     this._prestaData = isJsonObject(presta) ? presta : null;
     this.notifyListeners();
-    const user = await this._storage.getItem('userExtranetData');
+    const user = await this._storage.readItem('userExtranetData');
     this._userData = isJsonObject(user) ? user : null;
     this.notifyListeners();
-    if ((await this._storage.getItem('isv2')) !== true) {
+    if ((await this._storage.readItem('isv2')) !== true) {
       this.isV2 = false;
       return;
     }
     try {
       // The record before the flag, so that the V2 lines never show without it.
-      this.prestaDataV2 = UserPrestataire.fromJson(await this._storage.getItem('userData'));
+      this.prestaDataV2 = UserPrestataire.fromJson(await this._storage.readItem('userData'));
       this.isV2 = true;
     } catch (error) {
       this.log.debug('unreadable provider record: the back-office values are shown', error);
