@@ -9,6 +9,8 @@ const root = resolve(import.meta.dirname, '..');
 const dev = process.argv.includes('--dev');
 const appPort = Number(process.env.APP_PORT || 8080);
 const children = [];
+// The app that `npm start` serves talks to the local sandbox: it is the sandbox build.
+const buildEnv = { ...process.env, VITE_SANDBOX_BUILD: '1' };
 
 function stopAll(code = 0) {
   for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
@@ -30,10 +32,10 @@ sandbox.on('exit', (code) => {
 });
 
 if (dev) {
-  const vite = spawn(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), '--port', String(appPort), '--strictPort'], { cwd: root, stdio: 'inherit' });
+  const vite = spawn(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), '--port', String(appPort), '--strictPort'], { cwd: root, stdio: 'inherit', env: buildEnv });
   children.push(vite);
 } else {
-  const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: buildEnv });
   if (build.status !== 0) stopAll(1);
   else {
     const server = await serveStatic({ root: resolve(root, 'dist'), port: appPort });
