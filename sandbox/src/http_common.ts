@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { decodeJson, encodeJson, type JsonValue } from '../../src/utils/json';
 import { FaultSwitch, HTML_ERROR_PAGE, MALFORMED_BODY, parseFault, type Fault } from './faults';
-import { describeRequest, maskPasswords, RequestLog, type LoggedRequest } from './request_log';
+import { describeRequest, RequestLog, type LoggedRequest } from './request_log';
 
 export interface TestControls {
   faults: FaultSwitch;
@@ -168,11 +168,25 @@ function registerTestControls(app: FastifyInstance, root: string, controls: Test
   app.addHook('preHandler', async (request, reply) => {
     const entry = request.logged;
     if (!entry) return;
-    if (typeof request.body === 'string') entry.body = maskPasswords(request.body);
+    if (typeof request.body === 'string') controls.log.setBody(entry, request.body);
     if (request.method === 'OPTIONS') return;
     const body = typeof request.body === 'string' ? request.body : '';
     const fault = controls.faults.take(request.method, pathForms(entry, root), body);
     if (fault && (await applyFault(fault, request, reply, pending))) return reply;
+  });
+
+  // The switches take JSON only: a page of another site can send a form or a
+  // text body without asking (a "simple" request), never a JSON one.
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.method !== 'POST' || !isControlPath(request.url)) return;
+    const type = request.headers['content-type'] ?? '';
+    const text = typeof request.body === 'string' ? request.body : '';
+    if (!/^application\/json\s*(;|$)/i.test(type)) {
+      return sendJson(reply, 415, { detail: 'The test controls take a JSON body (Content-Type: application/json).' });
+    }
+    if (text.trim() !== '' && jsonBody(request) === undefined) {
+      return sendJson(reply, 400, { detail: 'The body is not JSON.' });
+    }
   });
 
   app.post('/__faults', async (request, reply) => {

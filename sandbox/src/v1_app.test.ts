@@ -182,6 +182,22 @@ describe('named queries', () => {
   });
 
   it.each([
+    [5, 200],
+    [6, 400],
+    [1000, 400],
+  ])('answers an envelope of %i requests with %i', async (count, status) => {
+    const one = { name: 'WS_SANTE_MOB_PRESTA_BY_ID', params: { IDPRESTA: String(prod.accounts.main.idPresta) } };
+    const a = await call(bo('/boBy/list'), {
+      method: 'POST',
+      headers: { ...JSON_HEADERS, ...bearer(token) },
+      body: JSON.stringify({ requests: Array.from({ length: count }, () => one) }),
+    });
+    expect(a.status).toBe(status);
+    if (status === 200) expect(member(json(a), 'responses')).toHaveLength(count);
+    else expect(member(json(a), 'message')).toEqual(expect.any(String));
+  });
+
+  it.each([
     ['no "requests" list', '{"request":[]}'],
     ['a body that is not JSON', 'requests=1'],
   ])('refuses an envelope with %s', async (_case, body) => {

@@ -8,6 +8,8 @@ import { bearerToken, TokenStore, verifyPassword } from './security';
 import { NamedQueries, type ProviderScope } from './v1_queries';
 
 export const V1_ROOT = '/rs/rsExtranet2';
+/** Named queries one envelope may carry: the app sends one, a batch a few; more is refused. */
+export const MAX_QUERIES_PER_ENVELOPE = 5;
 
 export interface V1Options {
   db: Database.Database;
@@ -22,6 +24,7 @@ const MESSAGE = {
   badToken: 'Jeton absent, inconnu ou expiré.',
   noProvider: "Ce compte n'est rattaché à aucun prestataire.",
   badEnvelope: 'Le corps doit être un objet JSON portant une liste "requests".',
+  tooManyRequests: `Une enveloppe porte au plus ${MAX_QUERIES_PER_ENVELOPE} requêtes.`,
   unknownDocument: 'Document introuvable.',
   notFound: 'Ressource introuvable.',
 };
@@ -133,6 +136,7 @@ export async function buildV1App(options: V1Options): Promise<FastifyInstance> {
     const body = jsonBody(request);
     const requests = isJsonObject(body) ? body.requests : undefined;
     if (!Array.isArray(requests)) return sendJson(reply, 400, { message: MESSAGE.badEnvelope });
+    if (requests.length > MAX_QUERIES_PER_ENVELOPE) return sendJson(reply, 400, { message: MESSAGE.tooManyRequests });
     const responses = requests.map((r) => {
       const { name, params } = isJsonObject(r) ? r : { name: undefined, params: undefined };
       return queries.run(name, params, provider);
