@@ -30,5 +30,6 @@ describe('the tests that passed only on retry', () => {
       'attempts.spec.ts › passes on the retry, outside a group',
       'attempts.spec.ts › attempts › passes on the retry',
     ]);
-  });
+    // A whole Playwright run, started cold: on a loaded machine it takes a while.
+  }, 180_000);
 });
