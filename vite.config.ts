@@ -4,11 +4,12 @@ import react from '@vitejs/plugin-react';
 import { cspPlugin } from './build/csp_plugin.ts';
 import { buildHosts } from './src/build_hosts.ts';
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, isPreview }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  // Every build and the dev server get all five hosts or are the sandbox build;
-  // the unit tests run as the sandbox build (test.env below).
-  if (!process.env.VITEST) checkHosts(env);
+  // Every build and the dev server get all five hosts or are the sandbox build
+  // (a preview serves a build already checked); the unit tests run as the
+  // sandbox build (test.env below).
+  if (!process.env.VITEST && !isPreview) checkHosts(env);
   return {
     base: './',
     plugins: [react(), cspPlugin(env)],
