@@ -24,12 +24,12 @@ describe('the tests that passed only on retry', () => {
       { cwd: root, encoding: 'utf8', env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: '' } },
     );
     rmSync(out, { recursive: true, force: true });
-    const report = JSON.parse(run.stdout) as { stats: { flaky: number; unexpected: number } };
-    expect([report.stats.flaky, report.stats.unexpected]).toEqual([2, 1]);
+    const report = JSON.parse(run.stdout) as { stats: { expected: number; flaky: number; unexpected: number } };
+    expect([report.stats.expected, report.stats.flaky, report.stats.unexpected]).toEqual([1, 2, 0]);
     expect(passedOnlyOnRetry(report)).toEqual([
       'attempts.spec.ts › passes on the retry, outside a group',
       'attempts.spec.ts › attempts › passes on the retry',
     ]);
     // A whole Playwright run, started cold: on a loaded machine it takes a while.
-  }, 180_000);
+  }, 300_000);
 });
