@@ -2,9 +2,14 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cspPlugin } from './build/csp_plugin.ts';
+import { buildHosts } from './src/build_hosts.ts';
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, isPreview }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  // Every build and the dev server get all five hosts or are the sandbox build
+  // (a preview serves a build already checked); the unit tests run as the
+  // sandbox build (test.env below).
+  if (!process.env.VITEST && !isPreview) checkHosts(env);
   return {
     base: './',
     plugins: [react(), cspPlugin(env)],
@@ -19,6 +24,17 @@ export default defineConfig(({ mode }) => {
       testTimeout: 20000,
       hookTimeout: 60000,
       pool: 'forks',
+      env: { VITE_SANDBOX_BUILD: '1' },
     },
   };
 });
+
+/** Stops a build whose hosts break the rule, with its one-line reason and no stack. */
+function checkHosts(env: Record<string, string | undefined>): void {
+  try {
+    buildHosts(env);
+  } catch (err) {
+    const reason = err instanceof Error ? err.message : String(err);
+    throw Object.assign(new Error(reason), { stack: reason });
+  }
+}

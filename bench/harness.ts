@@ -70,6 +70,7 @@ export function buildApp(): void {
         VITE_V1_HOST: buildHosts.v1,
         VITE_V1_HOST_PREPROD: buildHosts.v1Preprod,
         VITE_V1_HOST_REC: buildHosts.v1Rec,
+        VITE_SANDBOX_BUILD: '1',
         VITE_BENCH: '1',
         VITE_DEBUG_LOG: '',
       },

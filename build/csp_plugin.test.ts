@@ -32,8 +32,8 @@ describe('the content security policy of a build', () => {
       ],
     ],
     [
-      'no host given: the local sandbox',
-      {},
+      'the sandbox build, no host given',
+      { VITE_SANDBOX_BUILD: '1' },
       [
         'http://127.0.0.1:8091',
         'http://127.0.0.1:8092',

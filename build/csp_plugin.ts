@@ -1,41 +1,16 @@
 import type { Plugin } from 'vite';
-
-const hostVars = {
-  VITE_V2_HOST: '127.0.0.1:8091',
-  VITE_V2_HOST_PREPROD: '127.0.0.1:8092',
-  VITE_V1_HOST: '127.0.0.1:8093',
-  VITE_V1_HOST_PREPROD: '127.0.0.1:8094',
-  VITE_V1_HOST_REC: '127.0.0.1:8095',
-} as const;
-
-function isLoopback(authority: string): boolean {
-  const a = authority.toLowerCase();
-  const name = a.startsWith('[') ? a.slice(1, a.indexOf(']')) : a.split(':')[0];
-  return name === 'localhost' || name === '::1' || /^127\.\d+\.\d+\.\d+$/.test(name);
-}
-
-function originOf(authority: string): string {
-  return (isLoopback(authority) ? 'http://' : 'https://') + authority;
-}
-
-// A host name or address with an optional port, nothing else: any other
-// character (";", a space, "*") would add sources or directives to the policy.
-const AUTHORITY = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-function checkedAuthority(name: string, value: string): string {
-  if (!AUTHORITY.test(value)) throw new Error(`${name} must be a host name with an optional port, not "${value}"`);
-  return value;
-}
+import { buildHosts, originOf } from '../src/build_hosts.ts';
 
 /**
  * The built app carries a strict Content-Security-Policy: scripts and workers
- * from the app only (wasm allowed), connections only to the five configured
- * hosts, pictures from the app, the REST API hosts, data: and blob:.
+ * from the app only (wasm allowed), connections only to the five hosts of the
+ * build, pictures from the app, the REST API hosts, data: and blob:. A build
+ * whose hosts break the rule of src/build_hosts.ts fails here with its reason.
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
-  const host = (k: keyof typeof hostVars) => originOf(checkedAuthority(k, (env[k] || '').trim() || hostVars[k]));
-  const v2 = [host('VITE_V2_HOST'), host('VITE_V2_HOST_PREPROD')];
-  const v1 = [host('VITE_V1_HOST'), host('VITE_V1_HOST_PREPROD'), host('VITE_V1_HOST_REC')];
+  const hosts = buildHosts(env);
+  const v2 = [hosts.v2, hosts.v2Preprod].map(originOf);
+  const v1 = [hosts.v1, hosts.v1Preprod, hosts.v1Rec].map(originOf);
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",

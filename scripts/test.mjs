@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { passedOnlyOnRetry } from './retry_report.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = resolve(root, 'test-results');
@@ -28,6 +29,7 @@ function count(label, ok) {
   console.log(`=== ${label}: ${ok ? 'ok' : 'FAILED'}`);
 }
 
+const onlyOnRetry = [];
 const only = process.argv.slice(2);
 const want = (s) => only.length === 0 || only.includes(s);
 
@@ -61,9 +63,13 @@ if (want('e2e')) {
   rmSync(file, { force: true });
   const ok = run('end-to-end tests', bin('playwright'), ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: file });
   if (existsSync(file)) {
-    const s = JSON.parse(readFileSync(file, 'utf8')).stats ?? {};
-    passed += (s.expected ?? 0) + (s.flaky ?? 0);
-    failed += s.unexpected ?? 0;
+    const report = JSON.parse(readFileSync(file, 'utf8'));
+    const s = report.stats ?? {};
+    // A test that passed only on retry is a fault: it is named and counted as failed.
+    onlyOnRetry.push(...passedOnlyOnRetry(report));
+    passed += s.expected ?? 0;
+    failed += (s.unexpected ?? 0) + (s.flaky ?? 0);
+    if (s.flaky > 0) broken = true;
     if (!ok && !(s.unexpected > 0)) {
       failed++;
     }
@@ -73,5 +79,6 @@ if (want('e2e')) {
   if (!ok) broken = true;
 }
 
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(onlyOnRetry.length ? `\npassed only on retry: ${onlyOnRetry.join('; ')}` : '');
+console.log(`${passed} passed, ${failed} failed`);
 process.exit(broken || failed > 0 ? 1 : 0);

@@ -11,6 +11,8 @@ export interface PageInstallation {
 
 export interface PageOptions {
   installations: Record<'v2' | 'v2Preprod' | 'v1' | 'v1Preprod' | 'v1Rec', PageInstallation>;
+  /** Address of the app built for this sandbox, linked from the top of the page. */
+  appUrl?: string;
 }
 
 export function escapeHtml(text: string): string {
@@ -47,9 +49,9 @@ async function tiles(items: CodeTile[]): Promise<string> {
 }
 
 function accountRow(where: PageInstallation, a: V2Account | V1Account, shown: string): string {
-  return `<tr><td>${escapeHtml(where.label)}<br><small>${escapeHtml(where.url)}</small></td>
-    <td><code>${escapeHtml(a.typed)}</code></td><td><code>${escapeHtml(a.password)}</code></td>
-    <td>${escapeHtml(shown)}</td></tr>`;
+  return `<tr><td data-label="Installation">${escapeHtml(where.label)}<br><small>${escapeHtml(where.url)}</small></td>
+    <td data-label="Type at sign-in"><code>${escapeHtml(a.typed)}</code></td><td data-label="Password"><code>${escapeHtml(a.password)}</code></td>
+    <td data-label="Provider shown">${escapeHtml(shown)}</td></tr>`;
 }
 
 export async function renderDemoPage(options: PageOptions): Promise<string> {
@@ -99,7 +101,7 @@ export async function renderDemoPage(options: PageOptions): Promise<string> {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>IVRADOC sandbox — demo accounts and cards</title>
 <style>
-  body { font-family: system-ui, sans-serif; margin: 2rem; color: #222; }
+  body { font-family: system-ui, sans-serif; margin: 2rem; color: #222; overflow-wrap: anywhere; }
   h1 { color: #930b0b; } h2 { border-bottom: 2px solid #fdc52a; padding-bottom: .2rem; }
   table { border-collapse: collapse; width: 100%; } td, th { border: 1px solid #ccc; padding: .4rem .6rem; text-align: left; vertical-align: top; }
   .tiles { display: flex; flex-wrap: wrap; gap: 1rem; }
@@ -107,11 +109,23 @@ export async function renderDemoPage(options: PageOptions): Promise<string> {
   .tile figcaption { display: flex; flex-direction: column; gap: .2rem; font-size: .8rem; overflow-wrap: anywhere; }
   .qr svg { width: 150px; height: 150px; display: block; margin: auto; }
   small { color: #666; }
+  .open-app { display: inline-block; background: #930b0b; color: #fff; padding: .6rem 1rem; border-radius: 6px; text-decoration: none; font-weight: bold; }
+  /* On a phone the accounts table becomes one block per account, each value under its heading. */
+  @media (max-width: 640px) {
+    body { margin: 1rem; }
+    thead { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); }
+    table, tbody, tr, td { display: block; width: auto; }
+    tr { border: 1px solid #ccc; border-radius: 6px; margin-bottom: .8rem; }
+    td { border: none; border-top: 1px solid #eee; }
+    td::before { content: attr(data-label); display: block; font-size: .75rem; color: #666; }
+    .tiles { justify-content: center; }
+  }
   @media print { body { margin: 0; } .tile { border-color: #999; } .noprint { display: none; } }
 </style>
 </head>
 <body>
 <h1>IVRADOC insurer sandbox</h1>
+${options.appUrl ? `<p class="noprint"><a class="open-app" href="${escapeHtml(options.appUrl)}">Open the app</a> <small>${escapeHtml(options.appUrl)}</small></p>` : ''}
 <p class="noprint">Sign in with one of the accounts below. The suffix typed after the identifier (<code>-DEV</code>, <code>-REC</code>)
 chooses the installation; each installation has its own data.</p>
 <h2>Accounts</h2>

@@ -3,7 +3,7 @@ import { decodeJson, JsonFloat, type JsonValue } from '../../src/utils/json';
 import { DEMO } from './demo_accounts';
 import type { LoggedRequest } from './request_log';
 import type { InstallationName, RunningSandbox } from './server';
-import { bearer, call, json, member, namedQuery, startOnFreePorts, v1Token, v2Token } from './test_support';
+import { bearer, call, JSON_TYPE, json, member, namedQuery, startOnFreePorts, v1Token, v2Token } from './test_support';
 
 let sandbox: RunningSandbox;
 let v2: string;
@@ -23,7 +23,7 @@ afterEach(async () => {
 });
 
 async function addFault(installation: InstallationName, fault: Record<string, JsonValue>) {
-  const a = await call(`${sandbox.urls[installation]}/__faults`, { method: 'POST', body: JSON.stringify(fault) });
+  const a = await call(`${sandbox.urls[installation]}/__faults`, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(fault) });
   expect(a.status).toBe(201);
 }
 
@@ -166,7 +166,7 @@ describe('fault matching', () => {
     ['a count of zero', { path: '/x', kind: 'drop', count: 0 }],
     ['a fractional count', { path: '/x', kind: 'drop', count: 1.5 }],
   ])('refuses %s', async (_case, fault) => {
-    const a = await call(`${sandbox.urls.v2}/__faults`, { method: 'POST', body: JSON.stringify(fault) });
+    const a = await call(`${sandbox.urls.v2}/__faults`, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(fault) });
     expect(a.status).toBe(400);
     expect(member(json(a), 'detail')).toEqual(expect.any(String));
   });
@@ -225,5 +225,28 @@ describe('request log', () => {
     await addFault('v2', { path: '/prestataire', kind: 'html' });
     await user();
     expect((await logged('v2')).map((e) => e.path)).toEqual(['/api/v2/prestataire']);
+  });
+});
+
+describe('the test controls', () => {
+  const fault = JSON.stringify({ path: '/prestataire', kind: 'status', status: 500 });
+
+  // What a page of another site may send without asking first: a simple POST.
+  it.each<[string, Record<string, string>, string, number]>([
+    ['no content type', {}, fault, 415],
+    ['a text body', { 'Content-Type': 'text/plain' }, fault, 415],
+    ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'path=/prestataire&kind=drop', 415],
+    ['a multipart body', { 'Content-Type': 'multipart/form-data; boundary=x' }, fault, 415],
+    ['a JSON type that is not JSON', { 'Content-Type': 'application/json' }, 'path=/prestataire', 400],
+  ])('refuse a fault sent with %s, and add nothing', async (_case, headers, body, status) => {
+    const a = await call(`${sandbox.urls.v2}/__faults`, { method: 'POST', headers, body });
+    expect(a.status).toBe(status);
+    expect((await user()).status).toBe(200);
+  });
+
+  it.each(['/__tokens/expire', '/__reset'])('refuse %s without a JSON body type', async (path) => {
+    const a = await call(`${sandbox.urls.v2}${path}`, { method: 'POST', body: '{}' });
+    expect(a.status).toBe(415);
+    expect((await user()).status).toBe(200);
   });
 });

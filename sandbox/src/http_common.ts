@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { decodeJson, encodeJson, type JsonValue } from '../../src/utils/json';
 import { FaultSwitch, HTML_ERROR_PAGE, MALFORMED_BODY, parseFault, type Fault } from './faults';
-import { describeRequest, maskPasswords, RequestLog, type LoggedRequest } from './request_log';
+import { describeRequest, RequestLog, type LoggedRequest } from './request_log';
 
 export interface TestControls {
   faults: FaultSwitch;
@@ -63,8 +63,50 @@ declare module 'fastify' {
   }
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * The requests an installation is still working on, so that a reset between
+ * two tests ends them: a slow answer meant for one test never reaches, nor
+ * does work for, the next one.
+ */
+class PendingRequests {
+  private readonly requests = new Set<FastifyRequest>();
+  private readonly sleepers = new Set<() => void>();
+  private readonly cut = new WeakSet<FastifyRequest>();
+
+  track(request: FastifyRequest): void {
+    this.requests.add(request);
+    request.raw.once('close', () => this.requests.delete(request));
+  }
+
+  done(request: FastifyRequest): void {
+    this.requests.delete(request);
+  }
+
+  /** Waits `ms`, or less when the requests are ended; false when the request was ended meanwhile. */
+  async sleep(request: FastifyRequest, ms: number): Promise<boolean> {
+    await new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        this.sleepers.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      this.sleepers.add(wake);
+    });
+    return !this.cut.has(request);
+  }
+
+  /** Ends every request in progress, its connection with it; answers how many there were. */
+  endAll(): number {
+    const ended = this.requests.size;
+    for (const request of this.requests) {
+      this.cut.add(request);
+      request.raw.socket?.destroy();
+    }
+    this.requests.clear();
+    for (const wake of [...this.sleepers]) wake();
+    return ended;
+  }
 }
 
 function isControlPath(url: string): boolean {
@@ -79,11 +121,17 @@ function pathForms(entry: LoggedRequest, root: string): string[] {
   return forms;
 }
 
-async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+async function applyFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  pending: PendingRequests,
+): Promise<boolean> {
   switch (fault.kind) {
     case 'delay':
-      await sleep(fault.delayMs ?? 0);
-      return false;
+      if (await pending.sleep(request, fault.delayMs ?? 0)) return false;
+      reply.hijack();
+      return true;
     case 'drop':
       reply.hijack();
       request.raw.socket.destroy();
@@ -108,20 +156,37 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
 }
 
 function registerTestControls(app: FastifyInstance, root: string, controls: TestControls): void {
+  const pending = new PendingRequests();
   app.addHook('onRequest', async (request) => {
     if (isControlPath(request.url)) return;
+    pending.track(request);
     const entry = describeRequest(request.method, request.url, request.headers);
     request.logged = entry;
     controls.log.add(entry);
   });
+  app.addHook('onResponse', async (request) => pending.done(request));
   app.addHook('preHandler', async (request, reply) => {
     const entry = request.logged;
     if (!entry) return;
-    if (typeof request.body === 'string') entry.body = maskPasswords(request.body);
+    if (typeof request.body === 'string') controls.log.setBody(entry, request.body);
     if (request.method === 'OPTIONS') return;
     const body = typeof request.body === 'string' ? request.body : '';
     const fault = controls.faults.take(request.method, pathForms(entry, root), body);
-    if (fault && (await applyFault(fault, request, reply))) return reply;
+    if (fault && (await applyFault(fault, request, reply, pending))) return reply;
+  });
+
+  // The switches take JSON only: a page of another site can send a form or a
+  // text body without asking (a "simple" request), never a JSON one.
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.method !== 'POST' || !isControlPath(request.url)) return;
+    const type = request.headers['content-type'] ?? '';
+    const text = typeof request.body === 'string' ? request.body : '';
+    if (!/^application\/json\s*(;|$)/i.test(type)) {
+      return sendJson(reply, 415, { detail: 'The test controls take a JSON body (Content-Type: application/json).' });
+    }
+    if (text.trim() !== '' && jsonBody(request) === undefined) {
+      return sendJson(reply, 400, { detail: 'The body is not JSON.' });
+    }
   });
 
   app.post('/__faults', async (request, reply) => {
@@ -142,6 +207,13 @@ function registerTestControls(app: FastifyInstance, root: string, controls: Test
   app.delete('/__requests', async (_request, reply) => {
     controls.log.clear();
     return sendJson(reply, 200, { requests: [] });
+  });
+  // Between two tests: no fault, an empty log, and nothing left in progress.
+  app.post('/__reset', async (_request, reply) => {
+    controls.faults.clear();
+    const ended = pending.endAll();
+    controls.log.clear();
+    return sendJson(reply, 200, { faults: [], requests: [], ended });
   });
   app.post('/__tokens/expire', async (_request, reply) => {
     controls.expireTokens();

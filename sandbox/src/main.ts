@@ -8,6 +8,9 @@ import { DEMO, DEMO_PASSWORD_SETTING } from './demo_accounts';
 import { portBase, portsFrom, START_PORT_BASE, TEST_PORT_BASE } from './ports';
 import { INSTALLATIONS, startSandbox } from './server';
 
+/** Set by `npm start`: the app's address, linked from the demo page. */
+const APP_URL_SETTING = 'SANDBOX_APP_URL';
+
 function describeAccounts(): string[] {
   const lines: string[] = [];
   const v2 = [...Object.values(DEMO.v2.prod.accounts), ...Object.values(DEMO.v2.preprod.accounts)];
@@ -30,12 +33,14 @@ async function main(): Promise<void> {
   const test = args.has('--test');
   const faults = test || args.has('--faults');
   const base = portBase(test ? TEST_PORT_BASE : START_PORT_BASE);
-  const sandbox = await startSandbox({ ports: portsFrom(base), faults });
+  const appUrl = process.env[APP_URL_SETTING]?.trim() || undefined;
+  const sandbox = await startSandbox({ ports: portsFrom(base), faults, appUrl });
 
   const out = [
     'IVRADOC insurer sandbox',
     ...INSTALLATIONS.map((inst) => `  ${inst.label.padEnd(32)} ${sandbox.bases[inst.name]}`),
     `  ${'Demo page (accounts, QR codes)'.padEnd(32)} ${sandbox.urls.page}/`,
+    appUrl ? `  ${'The app'.padEnd(32)} ${appUrl}` : '',
     faults ? '  Fault switch ON: POST/DELETE /__faults, GET/DELETE /__requests on every installation' : '',
     '',
     'Demo accounts (identifier as typed, password, provider):',
@@ -45,6 +50,8 @@ async function main(): Promise<void> {
     'Ctrl-C stops the sandbox.',
   ];
   process.stdout.write(out.filter((l, n, all) => l !== '' || all[n - 1] !== '').join('\n') + '\n');
+  // `npm start` waits for this to build the app for the ports in use.
+  process.send?.({ ready: true, hosts: sandbox.hosts });
 
   let stopping = false;
   const shutdown = (signal: string) => {

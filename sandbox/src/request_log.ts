@@ -1,6 +1,9 @@
 // What an installation received, kept for tests that check what the app sent.
-// Passwords and tokens never enter the log: a password member is masked and a
-// bearer credential is kept only as the fact that there was one.
+// Passwords and tokens never enter the log: the values of members named like a
+// secret are masked wherever they sit in a JSON body, and a bearer credential
+// is kept only as the fact that there was one. The log is bounded by entries
+// and by bytes, the oldest entries going first.
+import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../../src/utils/json';
 
 export interface LoggedRequest {
   method: string;
@@ -12,7 +15,7 @@ export interface LoggedRequest {
   segments: string[];
   rawQuery: string;
   query: Record<string, string>;
-  /** Body text (passwords masked), null when the request had none or was not read. */
+  /** Body text (secrets masked), null when the request had none or was not read. */
   body: string | null;
   hasAuthorization: boolean;
   /** "Bearer <token>" for a real credential; empty or "null" credentials verbatim. */
@@ -22,6 +25,10 @@ export interface LoggedRequest {
 }
 
 const MAX_ENTRIES = 2000;
+/** Bytes of paths, queries and bodies the log keeps at most: a few large bodies push out the oldest entries. */
+export const MAX_LOG_BYTES = 4 * 1024 * 1024;
+/** What an entry costs besides its texts. */
+const ENTRY_OVERHEAD = 256;
 
 function decodeSegment(segment: string): string {
   try {
@@ -31,8 +38,43 @@ function decodeSegment(segment: string): string {
   }
 }
 
-export function maskPasswords(body: string): string {
-  return body.replace(/("(?:passwd|password)"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"***"');
+/** Member names whose values are secrets, compared without case. */
+const SECRET_MEMBERS = new Set(['passwd', 'password', 'pass', 'pwd', 'secret', 'token', 'access', 'refresh', 'authorization']);
+export const MASK = '***';
+
+function isSecretName(name: string): boolean {
+  return SECRET_MEMBERS.has(name.toLowerCase());
+}
+
+function masked(value: JsonValue, found: { any: boolean }): JsonValue {
+  if (Array.isArray(value)) return value.map((v) => masked(v, found));
+  if (!isJsonObject(value)) return value;
+  const out: Record<string, JsonValue> = {};
+  for (const [name, v] of Object.entries(value)) {
+    const secret = isSecretName(name);
+    if (secret) found.any = true;
+    Object.defineProperty(out, name, { value: secret ? MASK : masked(v, found), enumerable: true, writable: true, configurable: true });
+  }
+  return out;
+}
+
+/**
+ * The body as the log keeps it: a JSON body with the value of every member
+ * named like a secret (at any depth) replaced by "***"; any other JSON body as
+ * received. A body that is not JSON is kept unless it holds a secret's name,
+ * in which case only its size is kept: it cannot be masked member by member.
+ */
+export function maskSecrets(body: string): string {
+  let value: JsonValue;
+  try {
+    value = decodeJson(body);
+  } catch {
+    const names = body.toLowerCase().match(/[a-z]+/g) ?? [];
+    return names.some(isSecretName) ? `(${Buffer.byteLength(body)} bytes, not JSON, withheld)` : body;
+  }
+  const found = { any: false };
+  const out = masked(value, found);
+  return found.any ? encodeJson(out) : body;
 }
 
 function describeAuthorization(header: string | undefined): string | null {
@@ -73,12 +115,39 @@ export function describeRequest(
   };
 }
 
+function sizeOf(entry: LoggedRequest): number {
+  return ENTRY_OVERHEAD + 2 * entry.rawPath.length + entry.rawQuery.length + (entry.body?.length ?? 0);
+}
+
 export class RequestLog {
   private entries: LoggedRequest[] = [];
+  private bytes = 0;
+
+  constructor(
+    private readonly maxEntries = MAX_ENTRIES,
+    private readonly maxBytes = MAX_LOG_BYTES,
+  ) {}
 
   add(entry: LoggedRequest): void {
     this.entries.push(entry);
-    if (this.entries.length > MAX_ENTRIES) this.entries.shift();
+    this.bytes += sizeOf(entry);
+    this.trim();
+  }
+
+  /** Gives a logged request its body, secrets masked. */
+  setBody(entry: LoggedRequest, body: string): void {
+    const kept = this.entries.includes(entry);
+    if (kept) this.bytes -= sizeOf(entry);
+    entry.body = maskSecrets(body);
+    if (kept) {
+      this.bytes += sizeOf(entry);
+      this.trim();
+    }
+  }
+
+  /** Bytes the log holds now, as it counts them. */
+  get size(): number {
+    return this.bytes;
   }
 
   list(): LoggedRequest[] {
@@ -87,5 +156,13 @@ export class RequestLog {
 
   clear(): void {
     this.entries = [];
+    this.bytes = 0;
+  }
+
+  // The newest entry always stays, whatever its size (bodies are bounded by the server).
+  private trim(): void {
+    while (this.entries.length > 1 && (this.entries.length > this.maxEntries || this.bytes > this.maxBytes)) {
+      this.bytes -= sizeOf(this.entries.shift()!);
+    }
   }
 }

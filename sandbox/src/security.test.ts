@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from './demo_accounts';
 import { bearerToken, hashPassword, TokenStore, verifyPassword } from './security';
 import type { InstallationName, RunningSandbox } from './server';
-import { call, json, member, namedQuery, startOnFreePorts, v1Token, v2Token } from './test_support';
+import { call, JSON_TYPE, json, member, namedQuery, startOnFreePorts, v1Token, v2Token } from './test_support';
 
 describe('passwords and tokens', () => {
   it('keeps a password as a salted hash that only the password matches', async () => {
@@ -78,7 +78,7 @@ describe('protected paths', () => {
       'an expired token',
       async (installation) => {
         const fresh = installation === 'v2' ? await v2Token(sandbox) : await v1Token(sandbox);
-        await call(`${sandbox.urls[installation]}/__tokens/expire`, { method: 'POST' });
+        await call(`${sandbox.urls[installation]}/__tokens/expire`, { method: 'POST', headers: JSON_TYPE, body: '{}' });
         return { Authorization: `Bearer ${fresh}` };
       },
     ],

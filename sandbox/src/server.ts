@@ -38,6 +38,8 @@ export interface StartOptions {
   host?: '127.0.0.1';
   /** Lifetime of the tokens handed out; 30 minutes when not given. */
   tokenTtlMs?: number;
+  /** Address of the app built for this sandbox, linked from the demo page. */
+  appUrl?: string;
 }
 
 export interface RunningSandbox {
@@ -114,7 +116,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
       const labelled = Object.fromEntries(
         INSTALLATIONS.map((inst) => [inst.name, { label: inst.label, url: urls[inst.name] }]),
       ) as Record<InstallationName, { label: string; url: string }>;
-      const page = await buildPageApp({ installations: labelled });
+      const page = await buildPageApp({ installations: labelled, appUrl: options.appUrl });
       apps.push(page);
       const port = await listen(page, ports.page, 'the demo page');
       hosts.page = `${HOST}:${port}`;

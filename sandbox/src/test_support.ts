@@ -50,6 +50,9 @@ export function member(value: JsonValue, ...keys: (string | number)[]): JsonValu
 
 export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
+/** The content type the test controls require. */
+export const JSON_TYPE = { 'Content-Type': 'application/json' };
+
 export async function v2Token(
   sandbox: RunningSandbox,
   installation: InstallationName = 'v2',

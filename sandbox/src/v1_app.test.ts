@@ -182,6 +182,22 @@ describe('named queries', () => {
   });
 
   it.each([
+    [5, 200],
+    [6, 400],
+    [1000, 400],
+  ])('answers an envelope of %i requests with %i', async (count, status) => {
+    const one = { name: 'WS_SANTE_MOB_PRESTA_BY_ID', params: { IDPRESTA: String(prod.accounts.main.idPresta) } };
+    const a = await call(bo('/boBy/list'), {
+      method: 'POST',
+      headers: { ...JSON_HEADERS, ...bearer(token) },
+      body: JSON.stringify({ requests: Array.from({ length: count }, () => one) }),
+    });
+    expect(a.status).toBe(status);
+    if (status === 200) expect(member(json(a), 'responses')).toHaveLength(count);
+    else expect(member(json(a), 'message')).toEqual(expect.any(String));
+  });
+
+  it.each([
     ['no "requests" list', '{"request":[]}'],
     ['a body that is not JSON', 'requests=1'],
   ])('refuses an envelope with %s', async (_case, body) => {
@@ -239,7 +255,6 @@ describe('beneficiary lookup data', () => {
     ['a number typed in lower case', prod.insured.active.number.toLowerCase(), numSoc],
     ['a number followed by a space', `${prod.insured.active.number} `, numSoc],
     ['a beneficiary of another company', prod.insured.otherCompany.number, numSoc],
-    ['the company number "null"', prod.insured.active.number, 'null'],
   ])('finds nobody for %s, with status code 0', async (_case, number, soc) => {
     const entry = await lookUp(number, soc);
     expect(entry.statusCode).toBe(0);
@@ -342,5 +357,62 @@ describe('photo documents', () => {
   ])('answers 404 for %s', async (_case, id) => {
     const a = await call(bo(`/document/v2/${await id()}`), { headers: bearer(token) });
     expect(a.status).toBe(404);
+  });
+});
+
+describe('what a signed-in provider may read', () => {
+  const other = prod.insured.otherCompany;
+  const active = prod.insured.active;
+
+  // Each request names data of the provider's own company, then the same for
+  // someone insured with another company (company "900"), which must stay hidden.
+  it.each<[string, string, Record<string, string>, Record<string, string>]>([
+    ['the look-up', 'WS_SANTE_MOB3_INFOAD_BY_NUMASSUR', { NUMASSUR: active.number, NUMSOC: numSoc }, { NUMASSUR: other.number, NUMSOC: '900' }],
+    ['the photo list', 'WS_SANTE_MOB_IDADOC_BY_ADHERENT', { ID_ADH: active.numBen }, { ID_ADH: other.numBen }],
+    ['the guarantees', 'WS_SANTE_MOB_GARANTIE_BY_ADHERENT', { ID_ADH: active.numAdh }, { ID_ADH: other.numAdh }],
+    ['the consumption', 'WS_SANTE_MOB_CONSO_BY_ADH', { IDADH: active.numAdh, ACT_GROL_CODE: 'PHARMACIE' }, { IDADH: other.numAdh, ACT_GROL_CODE: 'PHARMACIE' }],
+    ['the provider row', 'WS_SANTE_MOB_PRESTA_BY_ID', { IDPRESTA: String(prod.accounts.main.idPresta) }, { IDPRESTA: '5099' }],
+  ])('%s answers its own company and nothing of another', async (_case, name, own, foreign) => {
+    expect((await runQuery(sandbox, token, name, own)).beans.length).toBeGreaterThan(0);
+    expect(await runQuery(sandbox, token, name, foreign)).toEqual({ statusCode: 0, beans: [] });
+  });
+
+  it('takes the company from the token, not from the request', async () => {
+    const { beans } = await lookUp(active.number, '900');
+    expect(beans.map((b) => b.NUM_BEN)).toEqual([active.numBen]);
+    expect((await lookUp(other.number, '900')).beans).toEqual([]);
+  });
+
+  it('shows a document only of someone insured with the company', async () => {
+    const own = await call(bo('/document/v2/1'), { headers: bearer(token) });
+    const foreign = await call(bo('/document/v2/8'), { headers: bearer(token) });
+    expect([own.status, foreign.status]).toEqual([200, 404]);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['"Bearer null"', { Authorization: 'Bearer null' }],
+    ['an unknown token', bearer('x'.repeat(43))],
+  ])('answers 401 to a document or a query with %s', async (_case, headers) => {
+    const doc = await call(bo('/document/v2/1'), { headers });
+    const query = await call(bo('/boBy/list'), {
+      method: 'POST',
+      headers: { ...JSON_HEADERS, ...headers },
+      body: namedQuery('WS_SANTE_MOB_PRESTA_BY_ID', { IDPRESTA: String(prod.accounts.main.idPresta) }),
+    });
+    expect([doc.status, query.status]).toEqual([401, 401]);
+  });
+
+  it('gives the account without provider connection a token that reads its person record and nothing else', async () => {
+    const noProvider = await v1Token(sandbox, 'v1', prod.accounts.noProvider);
+    const person = await call(bo('/personne/'), { headers: bearer(noProvider) });
+    const query = await call(bo('/boBy/list'), {
+      method: 'POST',
+      headers: { ...JSON_HEADERS, ...bearer(noProvider) },
+      body: namedQuery('WS_SANTE_MOB3_INFOAD_BY_NUMASSUR', { NUMASSUR: active.number, NUMSOC: numSoc }),
+    });
+    const doc = await call(bo('/document/v2/1'), { headers: bearer(noProvider) });
+    expect([person.status, query.status, doc.status]).toEqual([200, 403, 403]);
+    expect(query.text).not.toContain(active.numBen);
   });
 });

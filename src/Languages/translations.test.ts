@@ -30,9 +30,31 @@ describe('translate', () => {
     expect(translate(key)).toBe(text);
   });
 
-  it('keeps a text with interpolation-like braces as written', () => {
-    setLocale('en');
-    expect(translate('{{cnx}}')).toBe('{{cnx}}');
+  // The lookup is plain: what looks like a template or a reference to another
+  // key is only a key that no table holds, and every language without a table
+  // (a code a translation library would treat specially included) reads English.
+  it.each([
+    ['en', '{{cnx}}', '{{cnx}}'],
+    ['fr', '$t(cnx)', '$t(cnx)'],
+    ['en', '$t(cnx) {{pass}}', '$t(cnx) {{pass}}'],
+    ['fr', 'cnx_one', 'cnx_one'],
+    ['fr', 'cnx_other', 'cnx_other'],
+    ['fr', 'translation:cnx', 'translation:cnx'],
+    ['pt', 'cnx::pass', 'cnx::pass'],
+    ['fr', 'constructor', 'constructor'],
+    ['en', '__proto__', '__proto__'],
+    ['fr', 'hasOwnProperty', 'hasOwnProperty'],
+    ['fr', '', ''],
+    ['cimode', 'cnx', 'Login'],
+    ['cimode', 'taux', 'RATE'],
+    ['dev', 'cnx', 'Login'],
+    ['constructor', 'cnx', 'Login'],
+    ['__proto__', 'pass', 'Password'],
+    ['cimode', 'pic', 'photo'],
+    ['cimode', 'noSuchKey', 'noSuchKey'],
+  ])('in %j, the key %j reads %j', (lang, key, text) => {
+    setLocale(lang);
+    expect(translate(key)).toBe(text);
   });
 
   it('starts in French', () => {

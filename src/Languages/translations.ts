@@ -1,7 +1,6 @@
 // The app's translation tables and the one lookup every screen uses.
 // The app starts in French at every start; the language chooser or a change of
 // the device language while the app runs switches every text at once.
-import i18next, { type i18n } from 'i18next';
 import { useSyncExternalStore } from 'react';
 
 export type TranslationTable = Readonly<Record<string, string>>;
@@ -271,41 +270,25 @@ const FALLBACK_LANGUAGE = 'en';
 let locale: AppLocale = { languageCode: 'fr', countryCode: null };
 const listeners = new Set<() => void>();
 
-function i18nTagOf(l: AppLocale): string {
-  return l.countryCode ? `${l.languageCode}-${l.countryCode}` : l.languageCode;
+const tables: Readonly<Record<string, TranslationTable>> = Translation.keys;
+
+/** The table of a language, matched by the part of its name before "_"; none for any language without one. */
+function tableOf(languageCode: string): TranslationTable | undefined {
+  return Object.hasOwn(tables, languageCode) ? tables[languageCode] : undefined;
 }
 
-function createI18n(): i18n {
-  const instance = i18next.createInstance();
-  const resources: Record<string, { translation: TranslationTable }> = {};
-  for (const [name, table] of Object.entries(Translation.keys)) resources[name] = { translation: table };
-  void instance.init({
-    resources,
-    lng: i18nTagOf(locale),
-    fallbackLng: FALLBACK_LANGUAGE,
-    keySeparator: false,
-    nsSeparator: false,
-    initAsync: false,
-    returnNull: false,
-    returnEmptyString: true,
-    // Texts are shown exactly as written: nothing in them is a placeholder.
-    interpolation: { escapeValue: false },
-    skipInterpolation: true,
-    showSupportNotice: false,
-  } as Parameters<i18n['init']>[0]);
-  return instance;
+function textIn(table: TranslationTable | undefined, key: string): string | undefined {
+  return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
-const i18n = createI18n();
-
-/** The text of `key` in the current language, else English, else the key itself. Never fails. */
+/**
+ * The text of `key` in the current language, else English, else the key
+ * itself. A plain lookup: keys and texts are taken as written (nothing in
+ * them is a placeholder or a reference to another key), and every language
+ * without a table, whatever its name, reads English. Never fails.
+ */
 export function translate(key: string): string {
-  try {
-    const text = i18n.t(key, { defaultValue: key });
-    return typeof text === 'string' ? text : key;
-  } catch {
-    return key;
-  }
+  return textIn(tableOf(locale.languageCode), key) ?? textIn(tableOf(FALLBACK_LANGUAGE), key) ?? key;
 }
 
 function applyDocumentLanguage(): void {
@@ -324,7 +307,6 @@ export function setLocale(lang: string, country?: string | null): void {
   if (next.languageCode === '') return;
   if (next.languageCode === locale.languageCode && next.countryCode === locale.countryCode) return;
   locale = next;
-  void i18n.changeLanguage(i18nTagOf(locale));
   applyDocumentLanguage();
   for (const fn of [...listeners]) fn();
 }

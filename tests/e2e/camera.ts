@@ -55,8 +55,6 @@ export const test = base.extend<{ camera: Camera }, { cameraBrowsers: (camera: C
     const browser = await cameraBrowsers(camera);
     const context = await browser.newContext({ baseURL, viewport, locale });
     await routeAppHosts(context, sb);
-    await sb.clearFaults();
-    await sb.clearRequests();
     const page = await context.newPage();
     const problems = await collectPageProblems(page);
     await provide(page);

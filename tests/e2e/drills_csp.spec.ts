@@ -4,6 +4,8 @@
 // script. The fixture fails any test during which the page reports a violation;
 // here that watch is shown to catch one.
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { e2eDist } from './global_setup';
 import { e2eBuildHosts } from './ports';
@@ -88,5 +90,38 @@ test.describe('the content security policy of the built app', () => {
     expect(problems.some((p) => p.includes('violates the following Content Security Policy'))).toBe(true);
     expect(problems.filter((p) => p.startsWith('uncaught') || p.startsWith('leak'))).toEqual([]);
     await page.close();
+  });
+
+  test('the server sends the same policy as a header that also refuses framing, with the other security headers', async ({
+    request,
+  }) => {
+    const meta = [...policy()].map(([name, values]) => [name, ...values].join(' '));
+    for (const path of ['/', '/index.html', '/no/such/route', '/assets/no-such-file.js']) {
+      const answer = await request.get(path);
+      const h = answer.headers();
+      expect(h['content-security-policy']?.split(/;\s*/), path).toEqual([...meta, "frame-ancestors 'none'"]);
+      expect([h['x-frame-options'], h['x-content-type-options'], h['referrer-policy']], path).toEqual([
+        'DENY',
+        'nosniff',
+        'no-referrer',
+      ]);
+    }
+  });
+
+  test('a page of another site cannot show the app in a frame', async ({ page }) => {
+    const app = new URL('/', test.info().project.use.baseURL).href;
+    const framer = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' }).end(`<iframe title="app" src="${app}"></iframe>`);
+    });
+    await new Promise<void>((ok) => framer.listen(0, '127.0.0.1', ok));
+    try {
+      await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
+      const child = () => page.frames().find((f) => f !== page.mainFrame());
+      // Chromium puts its own error page in a frame it refuses to fill.
+      await expect.poll(() => child()?.url()).toBe('chrome-error://chromewebdata/');
+      expect(await child()!.locator('[data-route]').count()).toBe(0);
+    } finally {
+      await new Promise((ok) => framer.close(ok));
+    }
   });
 });

@@ -16,6 +16,11 @@ export interface SandboxHandle {
   clearFaults(): Promise<void>;
   requests(host: HostName): Promise<Array<Record<string, unknown>>>;
   clearRequests(): Promise<void>;
+  /**
+   * The state every test starts from: servers up, no fault, empty logs,
+   * nothing in progress and no open connection left from the test before.
+   */
+  reset(): Promise<void>;
   /** The servers go away: every installation stops answering, open connections are cut. */
   stop(): Promise<void>;
   /** They come back on the same ports, with their data and tokens. */
@@ -59,8 +64,8 @@ export async function collectPageProblems(page: Page): Promise<string[]> {
   return problems;
 }
 
-export const test = base.extend<{ app: Page }, { sb: SandboxHandle }>({
-  sb: [
+export const test = base.extend<{ app: Page; sb: SandboxHandle }, { workerSandbox: SandboxHandle }>({
+  workerSandbox: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       const b = workerPortBase(workerInfo.workerIndex);
@@ -97,6 +102,12 @@ export const test = base.extend<{ app: Page }, { sb: SandboxHandle }>({
           return Array.isArray(answer) ? answer : (answer.requests ?? []);
         },
         clearRequests: () => all('DELETE', '/__requests'),
+        reset: async () => {
+          await Promise.all(doors.map((d) => d.open()));
+          // Requests still in progress are ended first, then the doors cut what is left open.
+          await all('POST', '/__reset', {});
+          for (const d of doors) d.cut();
+        },
         stop: async () => {
           await Promise.all(doors.map((d) => d.close()));
         },
@@ -116,12 +127,16 @@ export const test = base.extend<{ app: Page }, { sb: SandboxHandle }>({
     },
     { scope: 'worker' },
   ],
+  // The worker's sandbox, reset before and after every test that uses it, so
+  // that no test sees what the one before left behind.
+  sb: async ({ workerSandbox }, provide) => {
+    await workerSandbox.reset();
+    await provide(workerSandbox);
+    await workerSandbox.reset();
+  },
   // The page, with the build's test hosts routed to this worker's own sandbox.
   app: async ({ page, sb }, provide) => {
     await routeAppHosts(page.context(), sb);
-    await sb.start();
-    await sb.clearFaults();
-    await sb.clearRequests();
     const problems = await collectPageProblems(page);
     await provide(page);
     await checkStoredSecrets(page, problems);

@@ -43,6 +43,12 @@ export class FrontDoor {
     });
   }
 
+  /** Cuts every connection passing through and keeps listening. */
+  cut(): void {
+    for (const s of this.sockets) s.destroy();
+    this.sockets.clear();
+  }
+
   /** Stops listening and cuts every connection passing through. */
   close(): Promise<void> {
     const server = this.server;

@@ -22,6 +22,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         VITE_V1_HOST: e2eBuildHosts.v1,
         VITE_V1_HOST_PREPROD: e2eBuildHosts.v1Preprod,
         VITE_V1_HOST_REC: e2eBuildHosts.v1Rec,
+        VITE_SANDBOX_BUILD: '1',
         VITE_DEBUG_LOG: '1',
         VITE_V2_CONNECT_TIMEOUT_MS: String(e2eV2TimeoutMs),
         VITE_V2_RECEIVE_TIMEOUT_MS: String(e2eV2TimeoutMs),

@@ -107,6 +107,7 @@ function prod(): V1Dataset {
       [5, i.policyNotInForce.numBen],
       [6, i.situationNotActive.numBen],
       [7, i.active.numBen],
+      [8, i.otherCompany.numBen],
     ],
     tables: {
       personne: accounts.personne,
@@ -124,6 +125,16 @@ function prod(): V1Dataset {
           adresse: 'Avenue Chardy, immeuble Alpha 2000',
           ville: 'Abidjan',
           telephone: '+225 27 20 21 45 45',
+        },
+        // A provider of the other company: no account of this sandbox may read its row.
+        {
+          num_per: 5099,
+          nom_per: 'Pharmacie de Porto-Novo',
+          num_soc: '900',
+          cd_typ: 'PHARMACIE',
+          adresse: 'Boulevard Extérieur',
+          ville: 'Porto-Novo',
+          telephone: '+229 20 21 30 40',
         },
       ],
       police: [
@@ -200,11 +211,13 @@ function prod(): V1Dataset {
         { id_adoc: 4, num_ben: i.photoMissing.numBen, lib: 'PHOTO', dt: '2024-02-04' },
         { id_adoc: 5, num_ben: i.policyNotInForce.numBen, lib: 'PHOTO', dt: '2022-09-14' },
         { id_adoc: 6, num_ben: i.situationNotActive.numBen, lib: 'PHOTO', dt: '2024-03-20' },
+        { id_adoc: 8, num_ben: i.otherCompany.numBen, lib: 'PHOTO', dt: '2024-03-21' },
       ],
       garantie: [
         ...ranked('POL-CI-2024-0457', CONFORT_ROWS),
         ...ranked('POL-SN-2022-0112', ESSENTIEL_ROWS),
         ...ranked('POL-CI-2024-0520', ESSENTIEL_ROWS),
+        ...ranked('POL-BJ-2024-0999', ESSENTIEL_ROWS),
       ],
       consommation: [
         conso(1, i.active, 'PHARMACIE', '2024-02-12', 18500, 3700, 14800),
@@ -212,6 +225,7 @@ function prod(): V1Dataset {
         conso(3, i.active, 'PHARMACIE', '2024-06-21', 14500, 6150, 8350),
         conso(4, i.active, 'CONSULTATION', '2024-04-03', 15000, 3000, 12000),
         conso(5, i.noCardNumber, 'PHARMACIE', '2024-05-17', 12500, 2500, 10000),
+        conso(6, i.otherCompany, 'PHARMACIE', '2024-05-20', 9000, 1800, 7200),
       ],
     },
   };
