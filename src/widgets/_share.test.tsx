@@ -101,8 +101,8 @@ describe('ShareWidget.headerBox', () => {
     ['short title', 'Info', '17px', 'false'],
     ['25 characters', 'x'.repeat(25), '16px', 'false'],
     ['33 characters', 'x'.repeat(33), '12px', 'false'],
-    ['too long at 12', 'Informations sur sa couverture maladie', '12px', 'true'],
-  ])('a %s is drawn at %s, ellipsis %s', (_what, title, size, clamped) => {
+    ['too long at 12', 'Informations sur sa couverture maladie', '12px', 'wrap'],
+  ])('a %s is drawn at %s, wrapped %s', (_what, title, size, clamped) => {
     render(ShareWidget.headerBox({ height: 120, title, width: 360, onClose: () => undefined }));
     const heading = screen.getByRole('heading', { name: title });
     expect(heading.style.fontSize).toBe(size);
