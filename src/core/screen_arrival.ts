@@ -29,10 +29,13 @@ function isShown(el: HTMLElement): boolean {
   return el.isConnected && el.getClientRects().length > 0 && !el.closest('[inert]');
 }
 
-/** The screen's title (its first heading of rank 1), else its first control. */
+/**
+ * Where the focus lands: the element a screen marks with `data-screen-start` (a screen
+ * without a title whose main control is not its first), else the screen's title (its
+ * first heading of rank 1), else its first control.
+ */
 export function arrivalTarget(page: HTMLElement): HTMLElement | null {
-  const title = page.querySelector<HTMLElement>('h1');
-  if (title && isShown(title)) return title;
+  for (const el of page.querySelectorAll<HTMLElement>('[data-screen-start], h1')) if (isShown(el)) return el;
   for (const el of page.querySelectorAll<HTMLElement>(CONTROLS)) if (isShown(el)) return el;
   return null;
 }
@@ -42,29 +45,34 @@ function focusWithoutScroll(el: HTMLElement): void {
   el.focus({ preventScroll: true });
 }
 
+/** How long after its arrival a screen still gets the focus back when it drops to the page body (a part drawn again). */
+const WATCH_MS = 2000;
+/** How long a screen whose code is still loading is waited for. */
+const WAIT_MS = 5000;
+
 /**
  * Puts the focus on `page` once its screen is drawn (a screen's code may still be
  * loading): on `previous` when it is still there, else on the screen's title or first
- * control. Leaves the focus alone when it is already in the page or in an open dialog.
- * Gives up after about five seconds; the returned function cancels.
+ * control. Leaves the focus alone when it is already in the page or in an open dialog,
+ * and puts it back when it drops to the page body shortly after. The returned function cancels.
  */
 export function focusOnArrival(page: HTMLElement, previous: HTMLElement | null): () => void {
   let frame = 0;
-  let tries = 0;
+  let placed = false;
+  const started = performance.now();
   const attempt = (): void => {
     const active = document.activeElement;
-    const settled = active instanceof HTMLElement && active !== document.body && (page.contains(active) || active.closest('dialog[open]'));
-    if (settled) return;
-    if (previous && page.contains(previous) && isShown(previous)) {
-      focusWithoutScroll(previous);
-      return;
+    const inPlace =
+      active instanceof HTMLElement && active !== document.body && (page.contains(active) || active.closest('dialog[open]') !== null);
+    if (!inPlace) {
+      const target = previous && page.contains(previous) && isShown(previous) ? previous : arrivalTarget(page);
+      if (target) {
+        focusWithoutScroll(target);
+        placed = true;
+      }
     }
-    const target = arrivalTarget(page);
-    if (target) {
-      focusWithoutScroll(target);
-      return;
-    }
-    if (++tries < 300) frame = requestAnimationFrame(attempt);
+    const elapsed = performance.now() - started;
+    if (elapsed < (placed ? WATCH_MS : WAIT_MS)) frame = requestAnimationFrame(attempt);
   };
   frame = requestAnimationFrame(attempt);
   return () => cancelAnimationFrame(frame);

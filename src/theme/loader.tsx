@@ -130,10 +130,14 @@ export function BusyOverlay({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !blocking) return;
+    // Inert content drops the focus; it goes back where it was once the work is done.
+    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const changed = setSiblingsInert(el, true);
     return () => {
       for (const s of changed) s.inert = false;
       el.parentElement?.removeAttribute('aria-busy');
+      const active = document.activeElement;
+      if (focused && focused.isConnected && (active === null || active === document.body)) focused.focus({ preventScroll: true });
     };
   }, [blocking]);
 

@@ -82,6 +82,26 @@ describe('ShareWidget.input', () => {
   });
 });
 
+describe('Form', () => {
+  it.each([
+    ['Enter', 1],
+    ['a', 0],
+  ])('%s in a field calls the submit %d time(s)', (key, calls) => {
+    const onSubmit = vi.fn();
+    function Harness() {
+      const form = useForm();
+      return (
+        <Form form={form} onSubmit={onSubmit}>
+          {ShareWidget.input({ hint: 'Identifier', name: 'uid' })}
+        </Form>
+      );
+    }
+    render(<Harness />);
+    fireEvent.keyDown(screen.getByRole('textbox', { name: 'Identifier' }), { key });
+    expect(onSubmit).toHaveBeenCalledTimes(calls);
+  });
+});
+
 describe('ShareWidget.headerBox', () => {
   // happy-dom lays nothing out: give text a width of half its font size per character
   // in a box 200 wide, so that the shrinking can be followed.

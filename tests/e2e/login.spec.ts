@@ -19,7 +19,7 @@ async function openLogin(app: Page) {
 }
 
 async function fill(app: Page, uid: string, password: string, texts = fr) {
-  await app.getByRole('textbox', { name: texts.cnx }).fill(uid);
+  await app.getByRole('textbox', { name: texts.uidLabel }).fill(uid);
   await app.getByLabel(texts.pass).fill(password);
 }
 
