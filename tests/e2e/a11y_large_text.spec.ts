@@ -9,10 +9,18 @@ import { expect } from './fixtures';
 
 const windows = [...layouts, { name: 'narrow', width: 320, height: 640 }];
 
-// Left to do: the check still finds the layout faults being mended on their own
-// (the V1 header and guarantee rows, the V2 header band) and the drawn card's texts.
+/** Parts left out of the check, each with its reason. */
+const EXEMPT = [
+  // The V1 policy screen's header and guarantee rows are being laid out anew (rows sharing
+  // the card's width, long names wrapping in the header): checked again once that lands.
+  '[data-route="/police"] main',
+  // The V2 header band keeps a fixed height for now: its new height comes with the same mend.
+  '[data-route="/police-v2"] header',
+  // The drawn insurance card keeps the layout of the printed card at every text size.
+  '[data-route="/cartbeneficaire"] [role="group"]',
+];
+
 test.describe('large text', () => {
-  test.fixme();
   test.use({ camera: { video: null, flags: [LARGE_TEXT_FLAG] } });
   for (const w of windows) {
     for (const [road, through] of [
@@ -24,7 +32,7 @@ test.describe('large text', () => {
         await app.emulateMedia({ reducedMotion: 'reduce' });
         await through(app, async (screen) => {
           await app.evaluate(() => document.fonts.ready);
-          expect.soft(await layoutFaults(app), `${screen} with large text`).toEqual([]);
+          expect.soft(await layoutFaults(app, EXEMPT), `${screen} with large text`).toEqual([]);
         });
       });
     }

@@ -51,8 +51,8 @@ export interface LayoutFault {
  * What large text broke on the screen on top (and in an open dialog): texts cut by a box
  * that hides its overflow, controls drawn over each other, a page that scrolls sideways.
  */
-export function layoutFaults(page: Page): Promise<LayoutFault[]> {
-  return page.evaluate(() => {
+export function layoutFaults(page: Page, exempt: readonly string[] = []): Promise<LayoutFault[]> {
+  return page.evaluate((exempt) => {
     const faults: { kind: 'clipped' | 'overlap' | 'sideways'; what: string }[] = [];
     const roots = [
       ...document.querySelectorAll<HTMLElement>('dialog[open]'),
@@ -61,9 +61,25 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
     const root = roots[0];
     if (!root) return [{ kind: 'clipped', what: 'no screen' }];
     const name = (el: Element) => `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    const isExempt = (el: Element) => exempt.some((selector) => el.closest(selector) !== null);
     const shown = (el: Element) => {
       const s = getComputedStyle(el);
-      return el.getClientRects().length > 0 && s.visibility !== 'hidden' && !el.closest('[aria-hidden="true"], [inert]');
+      return el.getClientRects().length > 0 && s.visibility !== 'hidden' && !el.closest('[aria-hidden="true"], [inert]') && !isExempt(el);
+    };
+    const scrollerOf = (el: Element): Element | null => {
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(box).overflowY) && box.scrollHeight > box.clientHeight + 1) return box;
+      }
+      return null;
+    };
+    // Content scrolling under a control floating at the bottom of its list is brought
+    // clear by scrolling on (the list keeps room for it below its last entry).
+    const scrollsClear = (inner: Element, floating: Element, overlap: number) => {
+      const list = scrollerOf(inner);
+      if (!list || list.contains(floating)) return false;
+      const l = list.getBoundingClientRect();
+      const f = floating.getBoundingClientRect();
+      return f.top > l.top + l.height / 2 && list.scrollHeight - list.clientHeight - list.scrollTop >= overlap;
     };
     const hides = (v: string) => v === 'hidden' || v === 'clip';
     for (const el of root.querySelectorAll('*')) {
@@ -98,7 +114,8 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
         const [r, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
         const w = Math.min(r.right, q.right) - Math.max(r.left, q.left);
         const h = Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top);
-        if (w > 1 && h > 1) faults.push({ kind: 'overlap', what: `${name(a)} over ${name(b)}` });
+        if (w > 1 && h > 1 && !scrollsClear(a, b, h) && !scrollsClear(b, a, h))
+          faults.push({ kind: 'overlap', what: `${name(a)} over ${name(b)}` });
       }
     }
     const doc = document.scrollingElement ?? document.documentElement;
@@ -109,5 +126,5 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
         faults.push({ kind: 'sideways', what: name(el) });
     }
     return faults;
-  });
+  }, exempt);
 }
