@@ -20,6 +20,8 @@ async function openNumberDialog(app: Page) {
 
 for (const layout of layouts) {
   test.describe(`axe, ${layout.name}`, () => {
+    // Many states, each read whole by axe: on a loaded machine this takes longer than a plain test.
+    test.slow();
     test.beforeEach(async ({ app }) => {
       await app.setViewportSize({ width: layout.width, height: layout.height });
       await app.emulateMedia({ reducedMotion: 'reduce' });
@@ -106,6 +108,7 @@ cameraTest.describe('axe, the scanner with a camera', () => {
   cameraTest.use({ camera: { video: 'noCode', flags: [FAKE_DEVICE, FAKE_PROMPT_ACCEPTED] } });
   for (const layout of layouts) {
     cameraTest(`${layout.name}`, async ({ app }) => {
+      cameraTest.slow();
       await app.setViewportSize({ width: layout.width, height: layout.height });
       await app.emulateMedia({ reducedMotion: 'reduce' });
       await signIn(app, v1.accounts.main.typed, v1.accounts.main.password);

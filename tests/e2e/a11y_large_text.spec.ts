@@ -1,13 +1,13 @@
-// Every screen with large text (Chromium's minimum font size at 20 px) in the three
-// layouts and in a window 320 wide: no text cut, no control over another, no
-// sideways scrolling.
+// Every screen with large text (Chromium's minimum font size at 20 px) on a phone and
+// in a window 320 wide: no text cut, no control over another, no sideways scrolling.
+// (The tablet and desktop layouts with large text are in the screenshots.)
 import { layouts } from '../screenshots/layouts';
 import { LARGE_TEXT_FLAG, layoutFaults } from './a11y_support';
 import { throughV1Screens, throughV2Screens } from './a11y_screens';
 import { test } from './camera';
 import { expect } from './fixtures';
 
-const windows = [...layouts, { name: 'narrow', width: 320, height: 640 }];
+const windows = [layouts[0], { name: 'narrow', width: 320, height: 640 }];
 
 /** Parts left out of the check, each with its reason. */
 const EXEMPT = [
@@ -28,6 +28,7 @@ test.describe('large text', () => {
       ['V2 screens', throughV2Screens],
     ] as const) {
       test(`${road}, ${w.name}`, async ({ app }) => {
+        test.slow();
         await app.setViewportSize({ width: w.width, height: w.height });
         await app.emulateMedia({ reducedMotion: 'reduce' });
         await through(app, async (screen) => {
