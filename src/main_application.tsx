@@ -6,6 +6,7 @@ import { NavigatorService } from './core/services/navigator_service';
 import { NavigatorState } from './core/services/navigator_state';
 import { hideSystemBars, setPreferredOrientations } from './platform/orientation';
 import { ToastHost } from './widgets/toast_host';
+import { AnnouncerHost } from './widgets/announcer';
 import { SnackbarHost } from './utils/snackbar_ui';
 import { SessionGuard } from './widgets/session_guard';
 import { BottomSheetHost } from './widgets/bottom_sheet';
@@ -40,6 +41,7 @@ export function MainApplication(): ReactNode {
       <BottomSheetHost />
       <SnackbarHost />
       <ToastHost />
+      <AnnouncerHost />
     </ProviderScope>
   );
 }

@@ -87,6 +87,17 @@ const fr: TranslationTable = {
   netUnreachable: "Le serveur n'a pas pu être joint. Vérifiez la connexion puis réessayez.",
   netTimeout: 'Le serveur ne répond pas à temps. Réessayez dans quelques instants.',
   netBadAnswer: 'La réponse du serveur est illisible. Réessayez plus tard.',
+  // Accessibility: the sign-in identifier's label, the busy overlay's announcement, the window titles.
+  uidLabel: 'Identifiant',
+  busy: 'Chargement…',
+  titleStart: 'Démarrage – IVRADOC',
+  titleLogin: 'Connexion – IVRADOC',
+  titleHome: 'Accueil – IVRADOC',
+  titleScanner: 'Scanner une carte – IVRADOC',
+  titlePolicy: 'Couverture du bénéficiaire – IVRADOC',
+  titleCard: 'Carte du bénéficiaire – IVRADOC',
+  titlePhoto: 'Photo du bénéficiaire – IVRADOC',
+  titleProfile: 'Profil – IVRADOC',
 };
 
 const en: TranslationTable = {
@@ -169,6 +180,16 @@ const en: TranslationTable = {
   netUnreachable: 'The server could not be reached. Check the connection and try again.',
   netTimeout: 'The server did not answer in time. Try again in a moment.',
   netBadAnswer: "The server's answer could not be read. Try again later.",
+  uidLabel: 'Identifier',
+  busy: 'Loading…',
+  titleStart: 'Starting – IVRADOC',
+  titleLogin: 'Sign in – IVRADOC',
+  titleHome: 'Home – IVRADOC',
+  titleScanner: 'Scan a card – IVRADOC',
+  titlePolicy: "Beneficiary's cover – IVRADOC",
+  titleCard: "Beneficiary's card – IVRADOC",
+  titlePhoto: "Beneficiary's photo – IVRADOC",
+  titleProfile: 'Profile – IVRADOC',
 };
 
 const pt: TranslationTable = {
@@ -251,6 +272,16 @@ const pt: TranslationTable = {
   netUnreachable: 'Não foi possível contactar o servidor. Verifique a conexão e tente novamente.',
   netTimeout: 'O servidor não respondeu a tempo. Tente novamente em instantes.',
   netBadAnswer: 'A resposta do servidor não pôde ser lida. Tente novamente mais tarde.',
+  uidLabel: 'Identificador',
+  busy: 'Carregando…',
+  titleStart: 'Iniciando – IVRADOC',
+  titleLogin: 'Entrar – IVRADOC',
+  titleHome: 'Início – IVRADOC',
+  titleScanner: 'Ler um cartão – IVRADOC',
+  titlePolicy: 'Cobertura do beneficiário – IVRADOC',
+  titleCard: 'Cartão do beneficiário – IVRADOC',
+  titlePhoto: 'Foto do beneficiário – IVRADOC',
+  titleProfile: 'Perfil – IVRADOC',
 };
 
 export class Translation {

@@ -1,4 +1,5 @@
-import { Suspense, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useLocale } from '../Languages/translations';
 import { routes } from '../utils/routes';
 import type { RouteName } from '../utils/route_names';
 import { PageContext } from './base/page_context';
@@ -8,6 +9,7 @@ import { NoticeBarView, NoticeQueue } from './notice_bar_host';
 import type { NavigatorState, PageEntry } from './services/navigator_state';
 import { showToast } from '../platform/toast';
 import { onBackKey } from '../platform/back_button';
+import { focusOnArrival, screenTitle } from './screen_arrival';
 import styles from './navigator_view.module.css';
 
 function navigatorApi(state: NavigatorState): AppNavigator {
@@ -45,9 +47,21 @@ function Page({ page, state, isTop }: { page: PageEntry; state: NavigatorState; 
   useEffect(() => {
     page.leaveHooks.push(() => notices.clear());
   }, [page, notices]);
+  // The control last focused in this page, to go back to when the page is on top again.
+  const ref = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!isTop || !el) return;
+    return focusOnArrival(el, lastFocused.current);
+  }, [isTop]);
   const Screen = routes[page.name];
   return (
     <div
+      ref={ref}
+      onFocus={(e) => {
+        if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+      }}
       className={styles.page}
       hidden={!isTop}
       inert={!isTop}
@@ -72,6 +86,11 @@ export function NavigatorView({ state }: { state: NavigatorState }): ReactNode {
     () => state.stack,
   );
   useEffect(() => onBackKey(() => state.back()), [state]);
+  const top = stack[stack.length - 1];
+  const locale = useLocale();
+  useEffect(() => {
+    if (top) document.title = screenTitle(top.name);
+  }, [top, locale]);
   return (
     <>
       {stack.map((page, i) => (

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { NoticeBarSpec, NoticeHost } from './base/screen_context';
+import { textColourOn } from '../theme/light_color';
 import styles from './notice_bar_host.module.css';
 
 interface Shown extends NoticeBarSpec {
@@ -65,10 +66,11 @@ export function NoticeBarView({ queue }: { queue: NoticeQueue }): ReactNode {
     return () => cancelAnimationFrame(id);
   }, [bar]);
   if (!bar) return null;
+  const background = bar.background ?? '#323232';
   return (
     <div
       className={`${styles.bar} ${visible ? styles.visible : ''}`}
-      style={{ background: bar.background ?? '#323232', textAlign: bar.centered ? 'center' : 'start' }}
+      style={{ background, color: textColourOn(background), textAlign: bar.centered ? 'center' : 'start' }}
       role="status"
       aria-live="polite"
       data-testid="notice-bar"

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnnouncerHost } from '../widgets/announcer';
 import { BusyOverlay, FADE_MS, loader } from './loader';
 
 beforeEach(() => vi.useFakeTimers());
@@ -11,7 +12,8 @@ afterEach(() => {
 
 function Screen({ busy }: { busy: boolean }) {
   return (
-    <div>
+    <div data-testid="screen">
+      <AnnouncerHost />
       <main data-testid="content">
         <button type="button">Connexion</button>
       </main>
@@ -34,8 +36,12 @@ describe('BusyOverlay', () => {
 
     rerender(<Screen busy />);
     advance(50);
-    expect(screen.getByRole('progressbar', { name: '…' }).getAttribute('aria-busy')).toBe('true');
+    expect(screen.getByRole('progressbar', { name: 'Chargement…' }).getAttribute('aria-busy')).toBe('true');
     expect(screen.getByTestId('content').inert).toBe(true);
+    expect(screen.getByTestId('screen').getAttribute('aria-busy')).toBe('true');
+    expect(screen.getByTestId('announcer').textContent).toBe('Chargement…');
+    rerender(<Screen busy />);
+    expect(screen.getByTestId('announcer').querySelectorAll('span')).toHaveLength(1);
 
     rerender(<Screen busy={false} />);
     // Fading out: still covering the content so that no tap slips through.
@@ -45,6 +51,7 @@ describe('BusyOverlay', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByTestId('busy-overlay').hidden).toBe(true);
     expect(screen.getByTestId('content').inert).toBe(false);
+    expect(screen.getByTestId('screen').hasAttribute('aria-busy')).toBe(false);
   });
 
   it.each([

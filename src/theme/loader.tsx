@@ -8,6 +8,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { translate } from '../Languages/translations';
+import { announce } from '../widgets/announcer';
 import { FixedColor, LightColor } from './light_color';
 import styles from './loader.module.css';
 
@@ -80,6 +82,7 @@ function setSiblingsInert(el: HTMLElement, inert: boolean): HTMLElement[] {
   const parent = el.parentElement;
   if (!parent) return [];
   const changed: HTMLElement[] = [];
+  if (inert) parent.setAttribute('aria-busy', 'true');
   for (const sibling of Array.from(parent.children)) {
     if (sibling === el || !(sibling instanceof HTMLElement)) continue;
     if (inert && !sibling.inert) {
@@ -98,8 +101,9 @@ export function BusyOverlay({
   visible,
   loader: indicator,
   background = FixedColor.overlayBlack,
-  label = '…',
+  label,
 }: BusyOverlayProps): ReactElement {
+  const name = label ?? translate('busy');
   const [phase, setPhase] = useState<Phase>(visible ? 'in' : 'hidden');
   const ref = useRef<HTMLDivElement>(null);
 
@@ -126,11 +130,21 @@ export function BusyOverlay({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !blocking) return;
+    // Inert content drops the focus; it goes back where it was once the work is done.
+    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const changed = setSiblingsInert(el, true);
     return () => {
       for (const s of changed) s.inert = false;
+      el.parentElement?.removeAttribute('aria-busy');
+      const active = document.activeElement;
+      if (focused && focused.isConnected && (active === null || active === document.body)) focused.focus({ preventScroll: true });
     };
   }, [blocking]);
+
+  // Read out once as the overlay comes up, not at each of its renders.
+  useEffect(() => {
+    if (visible) announce(name);
+  }, [visible]); // eslint-disable-line react-hooks/exhaustive-deps
 
   return (
     <div
@@ -143,7 +157,7 @@ export function BusyOverlay({
     >
       <div className={styles.scrim} style={{ background }} />
       {blocking && (
-        <div className={styles.overlayLoader} role="progressbar" aria-label={label} aria-busy="true">
+        <div className={styles.overlayLoader} role="progressbar" aria-label={name} aria-busy="true">
           {indicator}
         </div>
       )}

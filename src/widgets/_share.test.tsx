@@ -82,6 +82,26 @@ describe('ShareWidget.input', () => {
   });
 });
 
+describe('Form', () => {
+  it.each([
+    ['Enter', 1],
+    ['a', 0],
+  ])('%s in a field calls the submit %d time(s)', (key, calls) => {
+    const onSubmit = vi.fn();
+    function Harness() {
+      const form = useForm();
+      return (
+        <Form form={form} onSubmit={onSubmit}>
+          {ShareWidget.input({ hint: 'Identifier', name: 'uid' })}
+        </Form>
+      );
+    }
+    render(<Harness />);
+    fireEvent.keyDown(screen.getByRole('textbox', { name: 'Identifier' }), { key });
+    expect(onSubmit).toHaveBeenCalledTimes(calls);
+  });
+});
+
 describe('ShareWidget.headerBox', () => {
   // happy-dom lays nothing out: give text a width of half its font size per character
   // in a box 200 wide, so that the shrinking can be followed.
@@ -101,8 +121,8 @@ describe('ShareWidget.headerBox', () => {
     ['short title', 'Info', '17px', 'false'],
     ['25 characters', 'x'.repeat(25), '16px', 'false'],
     ['33 characters', 'x'.repeat(33), '12px', 'false'],
-    ['too long at 12', 'Informations sur sa couverture maladie', '12px', 'true'],
-  ])('a %s is drawn at %s, ellipsis %s', (_what, title, size, clamped) => {
+    ['too long at 12', 'Informations sur sa couverture maladie', '12px', 'wrap'],
+  ])('a %s is drawn at %s, wrapped %s', (_what, title, size, clamped) => {
     render(ShareWidget.headerBox({ height: 120, title, width: 360, onClose: () => undefined }));
     const heading = screen.getByRole('heading', { name: title });
     expect(heading.style.fontSize).toBe(size);

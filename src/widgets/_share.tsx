@@ -150,6 +150,13 @@ export function Form({ form, children, className, style, onSubmit }: FormProps):
         className={className}
         style={style}
         noValidate
+        onKeyDown={(e) => {
+          // Enter in a field submits, as the form's own button would: the form has no
+          // submit button of its own (its button sits outside it), so the browser does not.
+          if (e.key !== 'Enter' || !(e.target instanceof HTMLInputElement) || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          onSubmit?.();
+        }}
         onSubmit={(e) => {
           e.preventDefault();
           onSubmit?.();
@@ -264,7 +271,7 @@ function ShareHeaderBox({ height, title, width, onClose }: HeaderBoxArgs): React
         <button type="button" className={styles.closeButton} aria-label={translate('close')} onClick={onClose}>
           <CloseIcon />
         </button>
-        <FitText as="h1" className={styles.headerTitle} max={17} min={12} maxLines={1} ellipsis style={{ margin: 0 }}>
+        <FitText as="h1" className={styles.headerTitle} max={17} min={12} maxLines={1} style={{ margin: 0 }}>
           {title}
         </FitText>
       </div>

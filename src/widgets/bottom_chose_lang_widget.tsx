@@ -1,5 +1,5 @@
 // The language chooser: a bottom sheet listing the three languages of the app.
-import { useState, type ReactElement } from 'react';
+import { useState, type KeyboardEvent, type ReactElement } from 'react';
 import { currentLocale, setLocale, translate, useLocale } from '../Languages/translations';
 import { AppTheme } from '../theme/theme';
 import { openBottomSheet } from './bottom_sheet';
@@ -20,6 +20,28 @@ function CheckCircle(): ReactElement {
   );
 }
 
+const MOVES: Record<string, (at: number, count: number) => number> = {
+  ArrowDown: (at, count) => (at + 1) % count,
+  ArrowRight: (at, count) => (at + 1) % count,
+  ArrowUp: (at, count) => (at - 1 + count) % count,
+  ArrowLeft: (at, count) => (at - 1 + count) % count,
+  Home: () => 0,
+  End: (_at, count) => count - 1,
+};
+
+/** The arrow keys, Home and End move among the entries of a menu, round the ends. */
+function moveInMenu(e: KeyboardEvent<HTMLElement>): void {
+  const move = MOVES[e.key];
+  if (!move) return;
+  const items = Array.from(e.currentTarget.querySelectorAll<HTMLElement>('[role^="menuitem"]'));
+  if (!items.length) return;
+  e.preventDefault();
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const next = items[move(Math.max(at, 0), items.length)]!;
+  for (const item of items) item.tabIndex = item === next ? 0 : -1;
+  next.focus();
+}
+
 export interface BottomChoseLangWidgetProps {
   /** Called with the chosen code; the sheet closes with it. */
   onChoose: (code: LanguageCode) => void;
@@ -32,7 +54,7 @@ export function BottomChoseLangWidget({ onChoose, height }: BottomChoseLangWidge
   // Taken once on creation: the selection lives as long as the sheet.
   const [selected, setSelected] = useState<string | null>(() => currentLocale().languageCode || null);
   const entries = (
-    <div className={styles.list} role="menu" aria-label={translate('lang')}>
+    <div className={styles.list} role="menu" aria-label={translate('lang')} onKeyDown={moveInMenu}>
       {LANGUAGE_CODES.map((code) => {
         const isSelected = code === selected;
         return (
@@ -41,6 +63,8 @@ export function BottomChoseLangWidget({ onChoose, height }: BottomChoseLangWidge
             type="button"
             role="menuitemradio"
             aria-checked={isSelected}
+            tabIndex={isSelected || (selected === null && code === LANGUAGE_CODES[0]) ? 0 : -1}
+            data-initial-focus={isSelected || undefined}
             className={styles.entry}
             onClick={() => {
               setSelected(code);

@@ -57,11 +57,19 @@ export function openBottomSheet<R>(
   return new Promise<R | undefined>((resolve) => {
     const id = nextId++;
     let settled = false;
+    // The focus goes back to the control that opened the sheet when it closes.
+    const opener = typeof document !== 'undefined' && document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const settle = (result: unknown): void => {
       if (settled) return;
       settled = true;
       publish(sheets.filter((s) => s.id !== id));
       resolve(result as R | undefined);
+      if (opener && opener !== document.body) {
+        // After the dialog has left the page and the page behind is no longer inert.
+        requestAnimationFrame(() => {
+          if (opener.isConnected) opener.focus({ preventScroll: true });
+        });
+      }
     };
     const sheet: OpenSheet = { id, render: render as OpenSheet['render'], options, settle };
     publish([...sheets, sheet]);
@@ -88,6 +96,8 @@ function SheetDialog({ sheet }: { sheet: OpenSheet }): ReactElement {
       } catch {
         dialog.setAttribute('open', '');
       }
+      // A sheet may name the entry to start on (the language chooser: the current language).
+      dialog.querySelector<HTMLElement>('[data-initial-focus]')?.focus();
     }
     return () => {
       if (dialog.open) dialog.close();

@@ -29,8 +29,8 @@ describe('FitText on two lines from 19 down to 14', () => {
     ['fits at the largest size', 'x'.repeat(10), '19px', 'false'],
     ['needs two lines at 19', 'x'.repeat(20), '19px', 'false'],
     ['fits two lines at 16 only', 'x'.repeat(25), '16px', 'false'],
-    ['does not fit even at 14', 'x'.repeat(40), '14px', 'true'],
-  ])('a text that %s is drawn at %s, cut %s', (_what, text, size, clamped) => {
+    ['does not fit even at 14', 'x'.repeat(40), '14px', 'wrap'],
+  ])('a text that %s is drawn at %s, wrapped %s', (_what, text, size, clamped) => {
     render(
       <FitText max={19} min={14} maxLines={2}>
         {text}
@@ -54,6 +54,23 @@ describe('FitText on two lines from 19 down to 14', () => {
     );
     expect(screen.getByText('short').style.fontSize).toBe('19px');
     expect(screen.getByText('short').dataset.clamped).toBe('false');
+  });
+});
+
+describe('FitText never shrinks below the readable floor', () => {
+  it.each([
+    ['asks for 6 and fits at 12', 6, 'x'.repeat(16), '12px', 'false'],
+    ['asks for 6 and does not fit at 12', 6, 'x'.repeat(30), '12px', 'wrap'],
+    ['asks for 14, above the floor', 14, 'x'.repeat(30), '14px', 'wrap'],
+  ])('one line that %s is drawn at %s, wrapped %s', (_what, min, text, size, clamped) => {
+    render(
+      <FitText max={16} min={min} maxLines={1}>
+        {text}
+      </FitText>,
+    );
+    const el = screen.getByText(text);
+    expect(el.style.fontSize).toBe(size);
+    expect(el.dataset.clamped).toBe(clamped);
   });
 });
 

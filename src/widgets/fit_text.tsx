@@ -1,5 +1,7 @@
-// Text that shrinks to fit: from `max` down to `min` in steps, then cut with an ellipsis.
-// The size is found by measuring the rendered text, so it follows the real font and width.
+// Text that shrinks to fit: from `max` down to `min` in steps, never below a readable
+// floor; what still does not fit there wraps onto more lines rather than being cut, so
+// that large text settings lose nothing. The size is found by measuring the rendered
+// text, so it follows the real font, the width and the browser's minimum font size.
 import {
   createElement,
   useCallback,
@@ -17,8 +19,6 @@ export interface FitTextProps {
   min: number;
   maxLines?: number;
   step?: number;
-  /** Cut what still does not fit at `min` with an ellipsis (otherwise it is clipped). */
-  ellipsis?: boolean;
   as?: ElementType;
   className?: string;
   style?: CSSProperties;
@@ -28,6 +28,8 @@ export interface FitTextProps {
 }
 
 const LINE_HEIGHT = 1.25;
+/** No text shrinks below this size, whatever its `min`: smaller is not readable. */
+export const READABLE_FLOOR_PX = 12;
 
 function overflows(el: HTMLElement, maxLines: number, fontSize: number): boolean {
   if (el.scrollWidth > el.clientWidth + 0.5) return true;
@@ -63,7 +65,6 @@ export function FitText({
   min,
   maxLines = 1,
   step = 1,
-  ellipsis = true,
   as = 'span',
   className,
   style,
@@ -82,10 +83,11 @@ export function FitText({
     // Measure without the clamp, which would hide the very overflow being measured.
     if (el.dataset.clamped !== 'false') el.dataset.clamped = 'false';
     fittedWidth.current = el.clientWidth;
-    const { clipped } = fitFontSize(el, max, min, step, maxLines);
-    const clamped = clipped && ellipsis ? 'true' : 'false';
+    const floor = Math.min(max, Math.max(min, READABLE_FLOOR_PX));
+    const { clipped } = fitFontSize(el, max, floor, step, maxLines);
+    const clamped = clipped ? 'wrap' : 'false';
     if (el.dataset.clamped !== clamped) el.dataset.clamped = clamped;
-  }, [max, min, step, maxLines, ellipsis]);
+  }, [max, min, step, maxLines]);
 
   // The text and sizes last fitted: a parent that draws again hands new child
   // elements holding the same text, and measuring again would lay the whole page

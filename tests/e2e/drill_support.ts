@@ -37,7 +37,7 @@ export async function submitLogin(page: Page, account: Account): Promise<void> {
   const a = account === 'v2' ? V2_ACCOUNT : V1_ACCOUNT;
   const login = topPage(page, '/login');
   await expect(login).toBeVisible({ timeout: 15_000 });
-  await login.getByRole('textbox', { name: 'Connexion' }).fill(a.typed);
+  await login.getByRole('textbox', { name: 'Identifiant' }).fill(a.typed);
   await login.getByLabel('Mot de passe').fill(a.password);
   await login.getByRole('button', { name: 'Connexion' }).click();
 }

@@ -97,38 +97,45 @@ test.describe('the home screen of a V1 account', () => {
     });
   }
 
-  test('the number dialog: Escape, a tap outside and the submit key leave it open; empty text gives the toast', async ({
+  test('the number dialog: a tap outside leaves it open; Enter is its submit button and Escape its cancel button', async ({
     app,
     sb,
   }) => {
     const home = topPage(app, '/main');
-    await home.getByRole('button', { name: `${fr.saisir} ${fr.numéroassuré}` }).click();
+    const tile = home.getByRole('button', { name: `${fr.saisir} ${fr.numéroassuré}` });
+    await tile.click();
     const dialog = app.getByRole('dialog', { name: fr.numérodelassuré });
     await expect(dialog).toBeVisible();
     await sb.clearRequests();
     const field = dialog.getByLabel(fr.numéroassuré);
     await expect(field).toBeFocused();
-    await app.keyboard.press('Escape');
-    await app.keyboard.press('Escape');
-    await expect(dialog).toBeVisible();
     await app.mouse.click(5, 5);
     await expect(dialog).toBeVisible();
-    await field.fill(insured.active.number);
-    await field.press('Enter');
-    await expect(dialog).toBeVisible();
-    expect(await linesOf(sb, 'v1')).toEqual([]);
 
-    await field.fill('');
-    await dialog.getByRole('button', { name: fr.soumettre }).click();
+    // Enter checks the text as the button does: empty, the toast and the dialog stays.
+    await field.press('Enter');
     await expect(app.getByText(fr.veuillezrenseignerlenumérodeassuré)).toBeVisible();
     await expect(dialog).toBeVisible();
+    await field.fill('');
+    await dialog.getByRole('button', { name: fr.soumettre }).click();
+    await expect(dialog).toBeVisible();
 
-    await field.fill('typed before cancel');
-    await dialog.getByRole('button', { name: fr.annuler }).click();
-    await expect(dialog).toBeHidden();
-    await home.getByRole('button', { name: `${fr.saisir} ${fr.numéroassuré}` }).click();
-    await expect(dialog.getByLabel(fr.numéroassuré)).toHaveValue('');
+    for (const cancel of [
+      () => dialog.getByRole('button', { name: fr.annuler }).click(),
+      () => app.keyboard.press('Escape'),
+    ]) {
+      await field.fill('typed before cancel');
+      await cancel();
+      await expect(dialog).toBeHidden();
+      await expect(tile).toBeFocused();
+      await tile.click();
+      await expect(dialog.getByLabel(fr.numéroassuré)).toHaveValue('');
+    }
     expect(await linesOf(sb, 'v1')).toEqual([]);
+
+    await field.fill(insured.active.number);
+    await field.press('Enter');
+    await expect(topPage(app, '/police')).toBeVisible({ timeout: 20_000 });
   });
 
   test('a number of spaces passes the dialog and is looked up as typed', async ({ app, sb }) => {
@@ -212,7 +219,7 @@ test('offline shows the translated no-network bar, hidden when the connection re
   await app.goto('/');
   await app.getByRole('button', { name: fr.lang }).click();
   await app.getByRole('menuitemradio', { name: 'English' }).click();
-  await app.getByRole('textbox', { name: en.cnx }).fill(v1.typed);
+  await app.getByRole('textbox', { name: en.uidLabel }).fill(v1.typed);
   await app.getByLabel(en.pass).fill(v1.password);
   await app.getByRole('button', { name: en.cnx }).click();
   const home = topPage(app, '/main');

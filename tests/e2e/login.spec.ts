@@ -19,7 +19,7 @@ async function openLogin(app: Page) {
 }
 
 async function fill(app: Page, uid: string, password: string, texts = fr) {
-  await app.getByRole('textbox', { name: texts.cnx }).fill(uid);
+  await app.getByRole('textbox', { name: texts.uidLabel }).fill(uid);
   await app.getByLabel(texts.pass).fill(password);
 }
 
@@ -175,7 +175,7 @@ test.describe('signing in', () => {
 
   test('the fields are a user name and a real password field', async ({ app }) => {
     await openLogin(app);
-    await expect(app.getByRole('textbox', { name: fr.cnx })).toHaveAttribute('autocomplete', 'username');
+    await expect(app.getByRole('textbox', { name: fr.uidLabel })).toHaveAttribute('autocomplete', 'username');
     const password = app.getByLabel(fr.pass);
     await expect(password).toHaveAttribute('type', 'password');
     await expect(password).toHaveAttribute('autocomplete', 'current-password');
@@ -219,7 +219,7 @@ test.describe('the language chooser', () => {
     await expect(sheet).toBeHidden();
     await expect(login.getByRole('button', { name: en.cnx })).toBeVisible();
     await expect(login.getByRole('heading', { name: en.defineUrSelf })).toBeVisible();
-    await expect(login.getByRole('textbox', { name: en.cnx })).toBeVisible();
+    await expect(login.getByRole('textbox', { name: en.uidLabel })).toBeVisible();
     await expect(login.getByLabel(en.pass)).toBeVisible();
     await expect(login.getByText(en.cpyright)).toBeVisible();
 

@@ -80,7 +80,7 @@ test('a language change re-renders every text but the profile copyright, kept fr
   await app.getByRole('menuitemradio', { name: 'English' }).click();
   await expect(login.getByRole('heading', { name: en.defineUrSelf })).toBeVisible();
   await expect(login.getByText(en.cpyright)).toBeVisible();
-  await login.getByRole('textbox', { name: en.cnx }).fill(account.typed);
+  await login.getByRole('textbox', { name: en.uidLabel }).fill(account.typed);
   await login.getByLabel(en.pass).fill(account.password);
   await login.getByRole('button', { name: en.cnx }).click();
   await expect(app.getByText(en.connected)).toBeVisible();

@@ -33,7 +33,7 @@ for (const layout of layouts) {
       await app.keyboard.press('Escape');
       await expect(app.getByRole('dialog', { name: fr.lang })).toBeHidden();
       const account = DEMO.v1.prod.accounts.main;
-      await app.getByRole('textbox', { name: fr.cnx }).fill(account.typed);
+      await app.getByRole('textbox', { name: fr.uidLabel }).fill(account.typed);
       await app.getByLabel(fr.pass).fill(account.password);
       await sb.fault('v2', { path: '/api/v2/prestataire-login', kind: 'delay', delayMs: 4000 });
       await app.getByRole('button', { name: fr.cnx }).click();

@@ -67,7 +67,13 @@ export function CartBeneficiaireBody({
               <span />
             )}
             <div className={styles.buttons}>
-              <button type="button" className={styles.roundButton} aria-label={translate('flipCard')} onClick={() => model.flipCard()}>
+              <button
+                type="button"
+                className={styles.roundButton}
+                aria-label={translate('flipCard')}
+                data-screen-start
+                onClick={() => model.flipCard()}
+              >
                 <ReplayIcon />
               </button>
               <button

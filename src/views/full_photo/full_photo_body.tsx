@@ -1,5 +1,5 @@
 // The one layout of the full photo screen (mobile, tablet and desktop are identical).
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { translate } from '../../Languages/translations';
 import type { FullPhotoViewModel } from './full_photo_view_model';
@@ -53,6 +53,16 @@ function ZoomablePicture({ src }: { src: string }): ReactElement {
 
 export function FullPhotoBody({ model }: { model: FullPhotoViewModel }): ReactElement {
   const src = model.getImageV2();
+  // The full photo is a view laid over the screen below it: Escape closes it, as its close button does.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key !== 'Escape' || e.defaultPrevented || document.querySelector('dialog[open]')) return;
+      e.preventDefault();
+      model.close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [model]);
   return (
     <main className={styles.screen} aria-label={translate('pic')}>
       {src !== null ? (

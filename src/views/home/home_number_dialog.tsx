@@ -1,5 +1,5 @@
-// The number-entry dialog: a modal that neither a tap outside nor Escape
-// closes; only its two buttons (and the system back key) do.
+// The number-entry dialog: a modal that a tap outside does not close. Escape is
+// its cancel button and Enter in the field its submit button.
 import { useEffect, useId, useRef, type ReactElement } from 'react';
 import type { ScreenContext } from '../../core/base/screen_context';
 import { translate } from '../../Languages/translations';
@@ -15,8 +15,6 @@ export function HomeNumberDialog({ model, context }: { model: HomeViewModel; con
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    // Without it Chromium lets a second Escape close the dialog whatever the cancel handler says.
-    dialog.setAttribute('closedby', 'none');
     if (open && !dialog.open) {
       try {
         dialog.showModal();
@@ -33,7 +31,11 @@ export function HomeNumberDialog({ model, context }: { model: HomeViewModel; con
       ref={ref}
       className={styles.dialog}
       aria-labelledby={titleId}
-      onCancel={(e) => e.preventDefault()}
+      onCancel={(e) => {
+        // The dialog closes through the model, as with the cancel button, never on its own.
+        e.preventDefault();
+        model.closeDialog(context);
+      }}
       onClose={() => {
         if (model.dialogOpen) model.closeDialog(context);
       }}
@@ -54,8 +56,9 @@ export function HomeNumberDialog({ model, context }: { model: HomeViewModel; con
               value={model.numberController.text}
               onChange={(e) => model.setNumberText(e.target.value)}
               onKeyDown={(e) => {
-                // The keyboard's submit key does not submit: only the button does.
-                if (e.key === 'Enter') e.preventDefault();
+                if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                e.preventDefault();
+                model.submitDialog(context);
               }}
             />
           </div>

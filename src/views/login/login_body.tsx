@@ -46,9 +46,9 @@ export function LoginBody({ model }: { model: LoginViewModel }): ReactElement {
           {translate('defineUrSelf')}
         </FitText>
         <div style={{ height: H / 30 }} />
-        <Form form={model.formKey} className={styles.form}>
+        <Form form={model.formKey} className={styles.form} onSubmit={() => model.login(context)}>
           {ShareWidget.input({
-            hint: translate('cnx'),
+            hint: translate('uidLabel'),
             name: 'uid',
             validators: model.validators,
             autoComplete: 'username',

@@ -129,16 +129,18 @@ function _infoBox(model: PoliceInfoViewModel, rubrique: Rubrique, ctx: ScreenCon
     </>
   );
   return (
-    <article key={key} className={styles.box} role="listitem" aria-label={name}>
+    <div key={key} className={styles.box} role="listitem" aria-label={name}>
       {hasDetail ? (
-        <button type="button" className={styles.cardHead} aria-haspopup="dialog" aria-label={name} onClick={() => model.viewDetail(rubrique, ctx)}>
+        // Named by what it shows (the family, its rate and its ceiling).
+        <button type="button" className={styles.cardHead} aria-haspopup="dialog" onClick={() => model.viewDetail(rubrique, ctx)}>
           {head}
         </button>
       ) : (
         <div className={styles.cardHead}>{head}</div>
       )}
       <div className={styles.divider} aria-hidden="true" />
-      <div className={styles.lines}>
+      {/* The lines may scroll sideways: the keyboard reaches them too. */}
+      <div className={styles.lines} tabIndex={0} role="group" aria-label={name}>
         <div className={styles.lineColumn}>
           {rubrique.garanties.map((line, i) => (
             <div key={i} className={styles.line}>
@@ -158,19 +160,19 @@ function _infoBox(model: PoliceInfoViewModel, rubrique: Rubrique, ctx: ScreenCon
           ))}
         </div>
       </div>
-    </article>
+    </div>
   );
 }
 
 /** The closing card: the policy's exclusions. */
 function _exclusionBox(rubrique: Rubrique, key: number): ReactElement {
   return (
-    <article key={key} className={styles.box} role="listitem" aria-label={rubrique.libelle}>
+    <div key={key} className={styles.box} role="listitem" aria-label={rubrique.libelle}>
       <FitText className={styles.exclusionTitle} max={14} min={9} maxLines={1}>
         {rubrique.libelle}
       </FitText>
       <p className={styles.exclusionText}>{rubrique.exclusions ?? MISSING}</p>
-    </article>
+    </div>
   );
 }
 

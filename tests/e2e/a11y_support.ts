@@ -1,0 +1,130 @@
+// What the accessibility checks share: the axe run over the screen on top, and
+// the roads to the screens and states that the checks look at.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** WCAG 2.2 A and AA rules, plus axe's best practices. */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
+
+/**
+ * Rules turned off, each with its reason.
+ * - region: the notice hosts (toasts, the error bar) sit outside the screens' landmarks on
+ *   purpose, so that they outlive a change of screen; they are live regions of their own.
+ */
+const RULES_OFF = ['region'];
+
+export interface AxeFinding {
+  rule: string;
+  impact: string | null | undefined;
+  targets: string[];
+  summary: string;
+}
+
+/** The serious and critical findings of axe on the page as it is now. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  const result = await new AxeBuilder({ page }).withTags(TAGS).disableRules(RULES_OFF).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+      summary: v.nodes[0]?.failureSummary ?? v.help,
+    }));
+}
+
+/** Fails with every serious or critical finding of axe on the state `what`. */
+export async function expectNoAxeFindings(page: Page, what: string): Promise<void> {
+  expect.soft(await axeFindings(page), `axe on ${what}`).toEqual([]);
+}
+
+/** Chromium's own minimum font size: every text of the app's smallest size (10 px) is drawn at twice its size. */
+export const LARGE_TEXT_FLAG = '--blink-settings=minimumFontSize=20';
+
+export interface LayoutFault {
+  kind: 'clipped' | 'overlap' | 'sideways';
+  what: string;
+}
+
+/**
+ * What large text broke on the screen on top (and in an open dialog): texts cut by a box
+ * that hides its overflow, controls drawn over each other, a page that scrolls sideways.
+ */
+export function layoutFaults(page: Page, exempt: readonly string[] = []): Promise<LayoutFault[]> {
+  return page.evaluate((exempt) => {
+    const faults: { kind: 'clipped' | 'overlap' | 'sideways'; what: string }[] = [];
+    const roots = [
+      ...document.querySelectorAll<HTMLElement>('dialog[open]'),
+      ...document.querySelectorAll<HTMLElement>('[data-route]:not([hidden])'),
+    ];
+    const root = roots[0];
+    if (!root) return [{ kind: 'clipped', what: 'no screen' }];
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    const isExempt = (el: Element) => exempt.some((selector) => el.closest(selector) !== null);
+    const shown = (el: Element) => {
+      const s = getComputedStyle(el);
+      return el.getClientRects().length > 0 && s.visibility !== 'hidden' && !el.closest('[aria-hidden="true"], [inert]') && !isExempt(el);
+    };
+    const scrollerOf = (el: Element): Element | null => {
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(box).overflowY) && box.scrollHeight > box.clientHeight + 1) return box;
+      }
+      return null;
+    };
+    // Content scrolling under a control floating at the bottom of its list is brought
+    // clear by scrolling on (the list keeps room for it below its last entry).
+    const scrollsClear = (inner: Element, floating: Element, overlap: number) => {
+      const list = scrollerOf(inner);
+      if (!list || list.contains(floating)) return false;
+      const l = list.getBoundingClientRect();
+      const f = floating.getBoundingClientRect();
+      return f.top > l.top + l.height / 2 && list.scrollHeight - list.clientHeight - list.scrollTop >= overlap;
+    };
+    const hides = (v: string) => v === 'hidden' || v === 'clip';
+    for (const el of root.querySelectorAll('*')) {
+      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      if (!ownText || !shown(el)) continue;
+      const own = getComputedStyle(el);
+      // Cut inside its own box (an ellipsis, a fixed height)...
+      if ((hides(own.overflowX) && el.scrollWidth > el.clientWidth + 1) || (hides(own.overflowY) && el.scrollHeight > el.clientHeight + 1)) {
+        faults.push({ kind: 'clipped', what: name(el) });
+        continue;
+      }
+      // ...or reaching out of a box that hides what passes its edges.
+      const r = el.getBoundingClientRect();
+      for (let box = el.parentElement; box && box !== root.parentElement; box = box.parentElement) {
+        const s = getComputedStyle(box);
+        // Within a box that scrolls, what passes its edges is scrolled to, not cut.
+        if (/auto|scroll/.test(s.overflowX + s.overflowY)) break;
+        const b = box.getBoundingClientRect();
+        const outX = hides(s.overflowX) && (r.left < b.left - 1 || r.right > b.right + 1);
+        const outY = hides(s.overflowY) && (r.top < b.top - 1 || r.bottom > b.bottom + 1);
+        if (outX || outY) {
+          faults.push({ kind: 'clipped', what: `${name(el)} out of ${name(box)}` });
+          break;
+        }
+      }
+    }
+    const controls = [...root.querySelectorAll('button, input, a[href], [role="button"]')].filter(shown);
+    for (let i = 0; i < controls.length; i++) {
+      for (let j = i + 1; j < controls.length; j++) {
+        const [a, b] = [controls[i]!, controls[j]!];
+        if (a.contains(b) || b.contains(a)) continue;
+        const [r, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+        const w = Math.min(r.right, q.right) - Math.max(r.left, q.left);
+        const h = Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top);
+        if (w > 1 && h > 1 && !scrollsClear(a, b, h) && !scrollsClear(b, a, h))
+          faults.push({ kind: 'overlap', what: `${name(a)} over ${name(b)}` });
+      }
+    }
+    const doc = document.scrollingElement ?? document.documentElement;
+    if (doc.scrollWidth > window.innerWidth + 1) faults.push({ kind: 'sideways', what: `page ${doc.scrollWidth} wide` });
+    for (const el of root.querySelectorAll('*')) {
+      const s = getComputedStyle(el);
+      if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1 && shown(el))
+        faults.push({ kind: 'sideways', what: name(el) });
+    }
+    return faults;
+  }, exempt);
+}
