@@ -71,6 +71,8 @@ const fr: TranslationTable = {
   cameraUnsupported: 'Ce navigateur ne donne pas accès à la caméra.',
   cameraFailed: "La caméra n'a pas pu démarrer.",
   cameraRetry: 'Réessayer',
+  // V1 policy screen: the retry of a failed guarantee load.
+  garantiesRetry: 'Réessayer',
 
   // V2 policy screen's overlay and failures, the card's controls and faces, the full photo's states.
   baremesLoading: 'Chargement des garanties…',
@@ -154,6 +156,7 @@ const en: TranslationTable = {
   cameraUnsupported: 'This browser gives no access to the camera.',
   cameraFailed: 'The camera could not start.',
   cameraRetry: 'Try again',
+  garantiesRetry: 'Try again',
 
   // V2 policy screen's overlay and failures, the card's controls and faces, the full photo's states.
   baremesLoading: 'Loading the guarantees…',
@@ -235,6 +238,7 @@ const pt: TranslationTable = {
   cameraUnsupported: 'Este navegador não dá acesso à câmera.',
   cameraFailed: 'Não foi possível iniciar a câmera.',
   cameraRetry: 'Tentar novamente',
+  garantiesRetry: 'Tentar novamente',
 
   // V2 policy screen's overlay and failures, the card's controls and faces, the full photo's states.
   baremesLoading: 'A carregar as garantias…',

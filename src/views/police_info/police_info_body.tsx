@@ -203,8 +203,15 @@ export function PoliceInfoBody({ model, headerHeight }: { model: PoliceInfoViewM
       <div className={styles.column}>
         {_infoAssure(model, ctx, headerHeight)}
         {_garTitle()}
-        <div className={styles.scroll} role="list" aria-label={translate('gar')}>
-          {model.rubriques.map((r, i) => (r.isExclusion ? _exclusionBox(r, i) : _infoBox(model, r, ctx, width, i)))}
+        <div className={styles.scroll}>
+          <div role="list" aria-label={translate('gar')}>
+            {model.rubriques.map((r, i) => (r.isExclusion ? _exclusionBox(r, i) : _infoBox(model, r, ctx, width, i)))}
+          </div>
+          {model.garantiesFailed && !model.loader && (
+            <button type="button" className={styles.retry} onClick={() => void model.retryGaranties()}>
+              {translate('garantiesRetry')}
+            </button>
+          )}
         </div>
       </div>
       <BusyOverlay visible={model.loader} loader={loader.square} label={translate('baremesLoading')} />
