@@ -4,7 +4,7 @@ import type { RouteName } from '../utils/route_names';
 import { PageContext } from './base/page_context';
 import type { AppNavigator, ScreenContext } from './base/screen_context';
 import { windowSize } from './base/screen_layout';
-import { NoticeBarView, NoticeQueue } from './notice_bar_host';
+import { NoticeBarView, NoticeQueue, NoticeQueueContext } from './notice_bar_host';
 import type { NavigatorState, PageEntry } from './services/navigator_state';
 import { showToast } from '../platform/toast';
 import { onBackKey } from '../platform/back_button';
@@ -55,10 +55,12 @@ function Page({ page, state, isTop }: { page: PageEntry; state: NavigatorState; 
       data-route={page.name}
     >
       <PageContext.Provider value={ctx}>
-        <Suspense fallback={<div className={styles.pending} aria-busy="true" />}>
-          <Screen />
-        </Suspense>
-        <NoticeBarView queue={notices} />
+        <NoticeQueueContext.Provider value={notices}>
+          <Suspense fallback={<div className={styles.pending} aria-busy="true" />}>
+            <Screen />
+          </Suspense>
+          <NoticeBarView queue={notices} />
+        </NoticeQueueContext.Provider>
       </PageContext.Provider>
     </div>
   );

@@ -8,6 +8,7 @@ import type { Rubrique } from '../../core/models/_models';
 import { useScreenContext } from '../../core/base/page_context';
 import type { ScreenContext } from '../../core/base/screen_context';
 import { useWindowSize } from '../../core/base/screen_layout';
+import { useNoticeBarHeight } from '../../core/notice_bar_host';
 import { translate } from '../../Languages/translations';
 import { BusyOverlay, loader } from '../../theme/loader';
 import { FitText } from '../../widgets/fit_text';
@@ -193,6 +194,8 @@ function _exclusionBox(rubrique: Rubrique, key: number): ReactElement {
 export function PoliceInfoBody({ model, headerHeight }: { model: PoliceInfoViewModel; headerHeight: number }): ReactElement {
   const ctx = useScreenContext();
   const { width } = useWindowSize();
+  // The last card can still be scrolled clear of a notice bar.
+  const noticeRoom = useNoticeBarHeight();
   return (
     <main className={styles.page} aria-label={translate('info1')}>
       <img className={styles.background} src={BACKGROUND_PICTURE} alt="" />
@@ -203,7 +206,7 @@ export function PoliceInfoBody({ model, headerHeight }: { model: PoliceInfoViewM
       <div className={styles.column}>
         {_infoAssure(model, ctx, headerHeight)}
         {_garTitle()}
-        <div className={styles.scroll}>
+        <div className={styles.scroll} style={{ paddingBottom: 24 + noticeRoom }}>
           <div role="list" aria-label={translate('gar')}>
             {model.rubriques.map((r, i) => (r.isExclusion ? _exclusionBox(r, i) : _infoBox(model, r, ctx, width, i)))}
           </div>
