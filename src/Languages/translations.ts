@@ -73,6 +73,9 @@ const fr: TranslationTable = {
   cameraRetry: 'Réessayer',
   // V1 policy screen: the retry of a failed guarantee load.
   garantiesRetry: 'Réessayer',
+  // Any screen that fails while it is drawn.
+  pageError: "Cet écran n'a pas pu être affiché. Vos données sont conservées.",
+  pageErrorHome: "Retour à l'accueil",
 
   // V2 policy screen's overlay and failures, the card's controls and faces, the full photo's states.
   baremesLoading: 'Chargement des garanties…',
@@ -157,6 +160,8 @@ const en: TranslationTable = {
   cameraFailed: 'The camera could not start.',
   cameraRetry: 'Try again',
   garantiesRetry: 'Try again',
+  pageError: 'This screen could not be shown. Your data is kept.',
+  pageErrorHome: 'Back to home',
 
   // V2 policy screen's overlay and failures, the card's controls and faces, the full photo's states.
   baremesLoading: 'Loading the guarantees…',
@@ -239,6 +244,8 @@ const pt: TranslationTable = {
   cameraFailed: 'Não foi possível iniciar a câmera.',
   cameraRetry: 'Tentar novamente',
   garantiesRetry: 'Tentar novamente',
+  pageError: 'Não foi possível mostrar esta tela. Seus dados foram mantidos.',
+  pageErrorHome: 'Voltar ao início',
 
   // V2 policy screen's overlay and failures, the card's controls and faces, the full photo's states.
   baremesLoading: 'A carregar as garantias…',

@@ -5,6 +5,7 @@ import { PageContext } from './base/page_context';
 import type { AppNavigator, ScreenContext } from './base/screen_context';
 import { windowSize } from './base/screen_layout';
 import { NoticeBarView, NoticeQueue, NoticeQueueContext } from './notice_bar_host';
+import { PageErrorBoundary } from './page_error_boundary';
 import type { NavigatorState, PageEntry } from './services/navigator_state';
 import { showToast } from '../platform/toast';
 import { onBackKey } from '../platform/back_button';
@@ -56,9 +57,11 @@ function Page({ page, state, isTop }: { page: PageEntry; state: NavigatorState; 
     >
       <PageContext.Provider value={ctx}>
         <NoticeQueueContext.Provider value={notices}>
-          <Suspense fallback={<div className={styles.pending} aria-busy="true" />}>
-            <Screen />
-          </Suspense>
+          <PageErrorBoundary routeName={page.name} navigator={ctx.navigator}>
+            <Suspense fallback={<div className={styles.pending} aria-busy="true" />}>
+              <Screen />
+            </Suspense>
+          </PageErrorBoundary>
           <NoticeBarView queue={notices} />
         </NoticeQueueContext.Provider>
       </PageContext.Provider>
