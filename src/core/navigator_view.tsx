@@ -7,7 +7,7 @@ import { windowSize } from './base/screen_layout';
 import { NoticeBarView, NoticeQueue, NoticeQueueContext } from './notice_bar_host';
 import { PageErrorBoundary } from './page_error_boundary';
 import type { NavigatorState, PageEntry } from './services/navigator_state';
-import { showToast } from '../platform/toast';
+import { endToastsNotOf, setToastOwner, showToast } from '../platform/toast';
 import { onBackKey } from '../platform/back_button';
 import styles from './navigator_view.module.css';
 
@@ -32,7 +32,13 @@ function Page({ page, state, isTop }: { page: PageEntry; state: NavigatorState; 
       // A page pops only itself, so a late second pop from a closing screen is harmless.
       navigator: { ...nav, pop: (result?: unknown) => state.popPage(page.key, result) },
       notices,
-      toast: (text, long) => showToast(text, long),
+      // The toast belongs to the screen on top once the showing task is over: a
+      // screen that shows one as it leaves (the sign-in's "connected") hands it
+      // to the screen it opens; every other ends with the screen that showed it.
+      toast: (text, long) => {
+        const id = showToast(text, long);
+        queueMicrotask(() => setToastOwner(id, state.top.key));
+      },
       size: () => windowSize(),
       mounted: () => state.isOnStack(page.key),
       setBackHandler: (h) => {
@@ -77,6 +83,8 @@ export function NavigatorView({ state }: { state: NavigatorState }): ReactNode {
     () => state.stack,
   );
   useEffect(() => onBackKey(() => state.back()), [state]);
+  // A screen's toasts end when another screen takes its place on top (its notice bars end with its page).
+  useEffect(() => state.subscribe(() => endToastsNotOf(state.top.key)), [state]);
   return (
     <>
       {stack.map((page, i) => (
