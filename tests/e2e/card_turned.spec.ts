@@ -3,7 +3,8 @@
 // all the same.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { topPage } from './helpers';
+import { DEMO } from '../../sandbox/src/demo_accounts';
+import { signIn, topPage } from './helpers';
 import { openCard, openPolicyV2, v2Cards } from './v2_journey';
 
 const PHONE = { width: 390, height: 844 };
@@ -54,6 +55,23 @@ test.describe('a card drawn turned on a phone browser', () => {
     await expect(front(app)).toBeVisible();
     expect((await rect(front(app))).height).toBeGreaterThan((await rect(front(app))).width);
   });
+});
+
+test('on a phone, the full photo opened from the V1 policy screen, with no card open, is drawn upright', async ({ app }) => {
+  await app.setViewportSize(PHONE);
+  await signIn(app, DEMO.v1.prod.accounts.main.typed, DEMO.v1.prod.accounts.main.password);
+  const home = topPage(app, '/main');
+  await home.getByRole('button', { name: /Saisir/ }).click();
+  await home.getByRole('textbox', { name: 'Numéro assuré' }).fill(DEMO.v1.prod.insured.active.number);
+  await home.getByRole('button', { name: 'SOUMETTRE' }).click();
+  const photoButton = topPage(app, '/police').getByRole('button', { name: 'photo' });
+  await expect(photoButton).toHaveAttribute('aria-busy', 'false', { timeout: 20_000 });
+  await photoButton.click();
+  const photo = topPage(app, '/photo');
+  const picture = photo.getByRole('img', { name: 'photo' });
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img: HTMLImageElement) => ({ width: img.offsetWidth, height: img.offsetHeight }))).toEqual(PHONE);
+  expect((await rect(photo.getByRole('button', { name: 'Fermer' }))).y).toBeLessThan(PHONE.height / 4);
 });
 
 test('a card number too long for any QR code: the card is drawn without its code, and the app goes on', async ({ app, sb }) => {
