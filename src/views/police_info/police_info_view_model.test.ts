@@ -87,11 +87,15 @@ function screenContext(argument: unknown) {
   return { context, toasts, notices, pushes };
 }
 
+/** Waits for the loads to end; the back ends are real, and a loaded machine answers late (a wait, not a speed check). */
 async function settled(model: PoliceInfoViewModel): Promise<void> {
-  await vi.waitFor(() => {
-    expect(model.loader).toBe(false);
-    expect(model.ploader).toBe(false);
-  });
+  await vi.waitFor(
+    () => {
+      expect(model.loader).toBe(false);
+      expect(model.ploader).toBe(false);
+    },
+    { timeout: 20_000, interval: 20 },
+  );
 }
 
 /** Names of the named queries the back office received, in order, without those of the sign-in renewals. */
