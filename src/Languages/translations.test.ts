@@ -25,6 +25,9 @@ describe('translate', () => {
     ['pt', 'noSuchKey', 'noSuchKey'],
     ['fr', 'Taux', 'Taux'],
     ['en', 'numeroassure', 'numeroassure'],
+    ['fr', 'garantiesRetry', 'Réessayer'],
+    ['en', 'garantiesRetry', 'Try again'],
+    ['pt', 'garantiesRetry', 'Tentar novamente'],
   ])('in %s, %s reads %j', (lang, key, text) => {
     setLocale(lang);
     expect(translate(key)).toBe(text);

@@ -70,6 +70,11 @@ const fr: TranslationTable = {
   cameraUnsupported: 'Ce navigateur ne donne pas accès à la caméra.',
   cameraFailed: "La caméra n'a pas pu démarrer.",
   cameraRetry: 'Réessayer',
+  // V1 policy screen: the retry of a failed guarantee load.
+  garantiesRetry: 'Réessayer',
+  // Any screen that fails while it is drawn.
+  pageError: "Cet écran n'a pas pu être affiché. Vos données sont conservées.",
+  pageErrorHome: "Retour à l'accueil",
 
   // V2 policy screen's overlay and failures, the card's controls and faces, the full photo's states.
   baremesLoading: 'Chargement des garanties…',
@@ -164,6 +169,9 @@ const en: TranslationTable = {
   cameraUnsupported: 'This browser gives no access to the camera.',
   cameraFailed: 'The camera could not start.',
   cameraRetry: 'Try again',
+  garantiesRetry: 'Try again',
+  pageError: 'This screen could not be shown. Your data is kept.',
+  pageErrorHome: 'Back to home',
 
   // V2 policy screen's overlay and failures, the card's controls and faces, the full photo's states.
   baremesLoading: 'Loading the guarantees…',
@@ -255,6 +263,9 @@ const pt: TranslationTable = {
   cameraUnsupported: 'Este navegador não dá acesso à câmera.',
   cameraFailed: 'Não foi possível iniciar a câmera.',
   cameraRetry: 'Tentar novamente',
+  garantiesRetry: 'Tentar novamente',
+  pageError: 'Não foi possível mostrar esta tela. Seus dados foram mantidos.',
+  pageErrorHome: 'Voltar ao início',
 
   // V2 policy screen's overlay and failures, the card's controls and faces, the full photo's states.
   baremesLoading: 'A carregar as garantias…',

@@ -5,9 +5,10 @@ import type { RouteName } from '../utils/route_names';
 import { PageContext } from './base/page_context';
 import type { AppNavigator, ScreenContext } from './base/screen_context';
 import { windowSize } from './base/screen_layout';
-import { NoticeBarView, NoticeQueue } from './notice_bar_host';
+import { NoticeBarView, NoticeQueue, NoticeQueueContext } from './notice_bar_host';
+import { PageErrorBoundary } from './page_error_boundary';
 import type { NavigatorState, PageEntry } from './services/navigator_state';
-import { showToast } from '../platform/toast';
+import { endToastsNotOf, setToastOwner, showToast } from '../platform/toast';
 import { onBackKey } from '../platform/back_button';
 import { focusOnArrival, screenTitle } from './screen_arrival';
 import styles from './navigator_view.module.css';
@@ -33,7 +34,13 @@ function Page({ page, state, isTop }: { page: PageEntry; state: NavigatorState; 
       // A page pops only itself, so a late second pop from a closing screen is harmless.
       navigator: { ...nav, pop: (result?: unknown) => state.popPage(page.key, result) },
       notices,
-      toast: (text, long) => showToast(text, long),
+      // The toast belongs to the screen on top once the showing task is over: a
+      // screen that shows one as it leaves (the sign-in's "connected") hands it
+      // to the screen it opens; every other ends with the screen that showed it.
+      toast: (text, long) => {
+        const id = showToast(text, long);
+        queueMicrotask(() => setToastOwner(id, state.top.key));
+      },
       size: () => windowSize(),
       mounted: () => state.isOnStack(page.key),
       setBackHandler: (h) => {
@@ -69,10 +76,14 @@ function Page({ page, state, isTop }: { page: PageEntry; state: NavigatorState; 
       data-route={page.name}
     >
       <PageContext.Provider value={ctx}>
-        <Suspense fallback={<div className={styles.pending} aria-busy="true" />}>
-          <Screen />
-        </Suspense>
-        <NoticeBarView queue={notices} />
+        <NoticeQueueContext.Provider value={notices}>
+          <PageErrorBoundary routeName={page.name} navigator={ctx.navigator}>
+            <Suspense fallback={<div className={styles.pending} aria-busy="true" />}>
+              <Screen />
+            </Suspense>
+          </PageErrorBoundary>
+          <NoticeBarView queue={notices} />
+        </NoticeQueueContext.Provider>
       </PageContext.Provider>
     </div>
   );
@@ -91,6 +102,8 @@ export function NavigatorView({ state }: { state: NavigatorState }): ReactNode {
   useEffect(() => {
     if (top) document.title = screenTitle(top.name);
   }, [top, locale]);
+  // A screen's toasts end when another screen takes its place on top (its notice bars end with its page).
+  useEffect(() => state.subscribe(() => endToastsNotOf(state.top.key)), [state]);
   return (
     <>
       {stack.map((page, i) => (

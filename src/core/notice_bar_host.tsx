@@ -1,4 +1,13 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { NoticeBarSpec, NoticeHost } from './base/screen_context';
 import { textColourOn } from '../theme/light_color';
 import styles from './notice_bar_host.module.css';
@@ -13,6 +22,8 @@ export class NoticeQueue implements NoticeHost {
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
+  private _bottomInset = 0;
+  private _barHeight = 0;
 
   get current(): Shown | null {
     return this.queue[0] ?? null;
@@ -39,6 +50,26 @@ export class NoticeQueue implements NoticeHost {
     this.changed();
   }
 
+  /** Space kept free below the bar, for a screen's own bottom bar. */
+  get bottomInset(): number {
+    return this._bottomInset;
+  }
+  setBottomInset(px: number): void {
+    if (px === this._bottomInset) return;
+    this._bottomInset = px;
+    this.changed();
+  }
+
+  /** Height of the bar on screen, 0 when there is none: controls at the bottom rise above it. */
+  get barHeight(): number {
+    return this._barHeight;
+  }
+  setBarHeight(px: number): void {
+    if (px === this._barHeight) return;
+    this._barHeight = px;
+    this.changed();
+  }
+
   subscribe = (cb: () => void): (() => void) => {
     this.listeners.add(cb);
     return () => this.listeners.delete(cb);
@@ -56,21 +87,74 @@ export class NoticeQueue implements NoticeHost {
   }
 }
 
+/** The notice queue of the page a component is drawn in. */
+export const NoticeQueueContext = createContext<NoticeQueue | null>(null);
+
+/** Keeps the page's notice bars `px` above the bottom of the screen while the caller is shown. */
+export function useNoticeBarInset(px: number): void {
+  const queue = useContext(NoticeQueueContext);
+  useEffect(() => {
+    queue?.setBottomInset(px);
+    return () => queue?.setBottomInset(0);
+  }, [queue, px]);
+}
+
+/** The room the page's notice bar takes at the bottom of the screen (0 without one), to lift a control above it. */
+export function useNoticeBarHeight(): number {
+  const queue = useContext(NoticeQueueContext);
+  const read = () => (queue ? queue.barHeight + queue.bottomInset * (queue.barHeight > 0 ? 1 : 0) : 0);
+  return useSyncExternalStore(queue?.subscribe ?? noSubscription, read, read);
+}
+
+const noSubscription = (): (() => void) => () => undefined;
+
 export function NoticeBarView({ queue }: { queue: NoticeQueue }): ReactNode {
-  const bar = useSyncExternalStore(queue.subscribe, () => queue.current, () => queue.current);
+  const bar = useSyncExternalStore(
+    queue.subscribe,
+    () => queue.current,
+    () => queue.current,
+  );
+  const inset = useSyncExternalStore(
+    queue.subscribe,
+    () => queue.bottomInset,
+    () => queue.bottomInset,
+  );
   const [visible, setVisible] = useState(false);
+  const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!bar) return;
     setVisible(false);
     const id = requestAnimationFrame(() => setVisible(true));
     return () => cancelAnimationFrame(id);
   }, [bar]);
+  // The bar's height is told to the page as soon as it is laid out, so that no control stays under it.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!bar || !el) {
+      queue.setBarHeight(0);
+      return;
+    }
+    queue.setBarHeight(el.offsetHeight);
+    const watch =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => queue.setBarHeight(el.offsetHeight));
+    watch?.observe(el);
+    return () => {
+      watch?.disconnect();
+      queue.setBarHeight(0);
+    };
+  }, [bar, queue]);
   if (!bar) return null;
   const background = bar.background ?? '#323232';
   return (
     <div
+      ref={ref}
       className={`${styles.bar} ${visible ? styles.visible : ''}`}
-      style={{ background, color: textColourOn(background), textAlign: bar.centered ? 'center' : 'start' }}
+      style={{
+        background,
+        color: textColourOn(background),
+        textAlign: bar.centered ? 'center' : 'start',
+        bottom: inset,
+      }}
       role="status"
       aria-live="polite"
       data-testid="notice-bar"

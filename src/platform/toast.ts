@@ -11,6 +11,8 @@ export interface ToastItem {
   id: number;
   text: string;
   durationMs: number;
+  /** The screen the toast belongs to; it ends when that screen is no longer shown. Unset: not yet known. */
+  owner?: number;
 }
 
 let nextId = 1;
@@ -39,14 +41,28 @@ export function dismissToast(id: number): void {
   publish(queue.filter((t) => t.id !== id));
 }
 
-export function showToast(text: string, long = false): void {
+/** Shows a toast; answers its id (natively the platform's toast has none the app can end: 0). */
+export function showToast(text: string, long = false): number {
+  const item = (): ToastItem => ({ id: nextId++, text, durationMs: long ? TOAST_LONG_MS : TOAST_SHORT_MS });
   if (Capacitor.isNativePlatform()) {
     void Toast.show({ text, duration: long ? 'long' : 'short', position: 'bottom' }).catch(() => {
-      publish([...queue, { id: nextId++, text, durationMs: long ? TOAST_LONG_MS : TOAST_SHORT_MS }]);
+      publish([...queue, item()]);
     });
-    return;
+    return 0;
   }
-  publish([...queue, { id: nextId++, text, durationMs: long ? TOAST_LONG_MS : TOAST_SHORT_MS }]);
+  const shown = item();
+  publish([...queue, shown]);
+  return shown.id;
+}
+
+/** Gives a toast to the screen it belongs to. */
+export function setToastOwner(id: number, owner: number): void {
+  if (queue.some((t) => t.id === id && t.owner !== owner)) publish(queue.map((t) => (t.id === id ? { ...t, owner } : t)));
+}
+
+/** Ends the toasts of every screen but `shown`; toasts whose screen is not known yet stay. */
+export function endToastsNotOf(shown: number): void {
+  if (queue.some((t) => t.owner !== undefined && t.owner !== shown)) publish(queue.filter((t) => t.owner === undefined || t.owner === shown));
 }
 
 export function clearToastsForTests(): void {

@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useTurnedWindow } from '../core/base/turned_window';
 import { dismissToast, subscribeToasts, toastQueue } from '../platform/toast';
 import styles from './toast_host.module.css';
 
@@ -6,6 +7,8 @@ import styles from './toast_host.module.css';
 export function ToastHost(): ReactElement {
   const queue = useSyncExternalStore(subscribeToasts, toastQueue, toastQueue);
   const current = queue[0];
+  // Over a screen drawn turned (the card on a phone browser), the toast turns with it.
+  const { turned, win } = useTurnedWindow();
 
   useEffect(() => {
     if (!current) return;
@@ -14,7 +17,13 @@ export function ToastHost(): ReactElement {
   }, [current]);
 
   return (
-    <div className={styles.region} role="status" aria-live="polite">
+    <div
+      className={styles.region}
+      role="status"
+      aria-live="polite"
+      data-turned={turned}
+      style={turned ? { width: win.width, height: win.height } : undefined}
+    >
       {current && (
         <div key={current.id} className={styles.toast}>
           {current.text}

@@ -1,6 +1,7 @@
 // What the three layouts of the card screen share; they differ only in the face height.
 import type { ReactElement } from 'react';
 import { useWindowSize } from '../../core/base/screen_layout';
+import { turnedSize } from '../../core/base/turned_window';
 import { translate } from '../../Languages/translations';
 import { CardFlip } from './card_flip';
 import type { CartBeneficiaireViewModel } from './cart_beneficiaire_view_model';
@@ -38,7 +39,7 @@ function CrossIcon(): ReactElement {
 export function useCardWindow(model: CartBeneficiaireViewModel): { win: CardWindow; turned: boolean } {
   const real = useWindowSize();
   const turned = model.landscapeWanted && !model.orientationHeld && !model.isClose && real.height > real.width;
-  return { turned, win: turned ? { width: real.height, height: real.width } : real };
+  return { turned, win: turnedSize(real, turned) };
 }
 
 export function CartBeneficiaireBody({

@@ -1,6 +1,7 @@
 // The one layout of the full photo screen (mobile, tablet and desktop are identical).
 import { useEffect, useState, type ReactElement } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useTurnedWindow } from '../../core/base/turned_window';
 import { translate } from '../../Languages/translations';
 import type { FullPhotoViewModel } from './full_photo_view_model';
 import styles from './full_photo.module.css';
@@ -63,24 +64,32 @@ export function FullPhotoBody({ model }: { model: FullPhotoViewModel }): ReactEl
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [model]);
+  // Opened from a card drawn turned, the photo is drawn in the card's orientation.
+  const { turned, win } = useTurnedWindow();
   return (
     <main className={styles.screen} aria-label={translate('pic')}>
-      {src !== null ? (
-        <ZoomablePicture key={src} src={src} />
-      ) : (
-        <div className={styles.state} role="alert">
-          <BrokenPictureIcon />
-          <span>{translate('photoError')}</span>
-        </div>
-      )}
-      <button type="button" className={styles.close} aria-label={translate('close')} onClick={() => model.close()}>
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            fill="currentColor"
-            d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-          />
-        </svg>
-      </button>
+      <div
+        className={styles.stage}
+        data-turned={turned}
+        style={turned ? { width: win.width, height: win.height } : undefined}
+      >
+        {src !== null ? (
+          <ZoomablePicture key={src} src={src} />
+        ) : (
+          <div className={styles.state} role="alert">
+            <BrokenPictureIcon />
+            <span>{translate('photoError')}</span>
+          </div>
+        )}
+        <button type="button" className={styles.close} aria-label={translate('close')} onClick={() => model.close()}>
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              fill="currentColor"
+              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+            />
+          </svg>
+        </button>
+      </div>
     </main>
   );
 }

@@ -56,8 +56,13 @@ function Tile(props: {
     <button type="button" className={styles.tile} style={{ width: props.width }} onClick={props.onTap}>
       <span className={styles.tileIcon} style={iconStyle} aria-hidden="true" />
       <span className={styles.tileDivider} style={{ background: LightColor.maron1 }} aria-hidden="true" />
-      <span className={styles.tileHeadline}>{props.headline}</span>
-      <span className={styles.tileSecond}>{props.second}</span>
+      {/* One line each, shrunk to fit in a line box of the full size, so that the two tiles stay aligned in every language. */}
+      <FitText className={styles.tileHeadline} max={16} min={10} maxLines={1} style={{ lineHeight: '20px', height: 20 }}>
+        {props.headline}
+      </FitText>
+      <FitText className={styles.tileSecond} max={14} min={9} maxLines={1} style={{ lineHeight: '17.5px', height: 17.5 }}>
+        {props.second}
+      </FitText>
     </button>
   );
 }
@@ -103,7 +108,8 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
                 <span style={{ color: LightColor.maron1 }}>DOC</span>
               </FitText>
               <p className={styles.providerName} style={{ fontSize: sizes.name }}>
-                {model.providerName ?? '---'}
+                {/* Nothing (a blank line of the same height) until the session is read, "---" only for a session without a name. */}
+                {model.providerName ?? (model.sessionRead ? '---' : '\u00a0')}
               </p>
               {model.env !== null && (
                 <div className={styles.envBox} style={{ borderColor: LightColor.maron1 }}>

@@ -107,6 +107,9 @@ export class HomeViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
+  /** The session's provider data has been read: until then the header draws no name at all. */
+  sessionRead = false;
+
   /** The provider's name for the header, or null when the session holds none. */
   get providerName(): string | null {
     if (this.isV2) return this.prestaDataV2?.prestataire?.name ?? null;
@@ -128,6 +131,8 @@ export class HomeViewModel extends BaseViewModel {
         this.log.debug('unreadable provider record', error);
       }
     }
+    this.sessionRead = true;
+    this.notifyListeners();
   }
 
   _checkNetwork(context: ScreenContext): void {

@@ -4,6 +4,7 @@
 import type { ReactElement } from 'react';
 import { useScreenContext } from '../../core/base/page_context';
 import { useWindowSize } from '../../core/base/screen_layout';
+import { useNoticeBarInset } from '../../core/notice_bar_host';
 import { translate } from '../../Languages/translations';
 import { LightColor } from '../../theme/light_color';
 import { BusyOverlay, loader } from '../../theme/loader';
@@ -29,6 +30,8 @@ export function LoginBody({ model }: { model: LoginViewModel }): ReactElement {
   const context = useScreenContext();
   const { width: W, height: H } = useWindowSize();
   const keyboard = useKeyboardViewport();
+  // The no-network bar sits above the bottom bar: the copyright line and the language button stay in sight.
+  useNoticeBarInset(H / 12);
   // With the keyboard up, the content scrolls within what the keyboard leaves visible.
   const scrollArea = keyboard ? { top: keyboard.top, height: keyboard.height, bottom: 'auto' } : { bottom: H / 12 };
 

@@ -1,11 +1,14 @@
 // The page the three layouts of the V1 policy screen share; they differ only in
 // the height of the header card. Cells are sized as fractions of the window's
-// width, as on the phone the screen was designed for.
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+// width, as on the phone the screen was designed for; those fractions add up
+// to more than a card, so the cells of a row shrink in proportion to share the
+// card's width, and no column is cut or scrolled out of sight.
+import { Fragment, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import type { Rubrique } from '../../core/models/_models';
 import { useScreenContext } from '../../core/base/page_context';
 import type { ScreenContext } from '../../core/base/screen_context';
 import { useWindowSize } from '../../core/base/screen_layout';
+import { useNoticeBarHeight } from '../../core/notice_bar_host';
 import { translate } from '../../Languages/translations';
 import { BusyOverlay, loader } from '../../theme/loader';
 import { FitText } from '../../widgets/fit_text';
@@ -67,9 +70,9 @@ function PhotoDisc({ model, ctx }: { model: PoliceInfoViewModel; ctx: ScreenCont
   );
 }
 
-function personLine(name: PersonName): ReactElement {
+function personLine(name: PersonName, className = ''): ReactElement {
   return (
-    <p className={styles.person}>
+    <p className={`${styles.person} ${className}`}>
       <b>{name.bold}</b>
       {name.regular}
     </p>
@@ -80,15 +83,16 @@ function personLine(name: PersonName): ReactElement {
 function _infoAssure(model: PoliceInfoViewModel, ctx: ScreenContext, height: number): ReactElement {
   const texts = headerTexts(model.assureData);
   return (
-    <section className={styles.infoCard} style={{ height }} aria-label={translate('bnft')}>
+    // The card grows past its height only when a name takes its second line.
+    <section className={styles.infoCard} style={{ minHeight: height }} aria-label={translate('bnft')}>
       <PhotoDisc model={model} ctx={ctx} />
-      <p className={styles.caption}>{translate('bnft')}</p>
-      {personLine(texts.beneficiary)}
-      <div className={`${styles.pair} ${styles.pairCaption}`}>
+      <p className={`${styles.caption} ${styles.besidePhoto}`}>{translate('bnft')}</p>
+      {personLine(texts.beneficiary, styles.besidePhoto)}
+      <div className={`${styles.pair} ${styles.pairCaption} ${styles.besidePhoto}`}>
         <span>{translate('numFlipCard')}</span>
         <span>{translate('birthFlipCard')}</span>
       </div>
-      <div className={`${styles.pair} ${styles.pairValue}`}>
+      <div className={`${styles.pair} ${styles.pairValue} ${styles.besidePhoto}`}>
         <span>{texts.cardNumber}</span>
         <span>{texts.birthDate}</span>
       </div>
@@ -109,20 +113,47 @@ function _garTitle(): ReactElement {
   );
 }
 
+/** A ceiling per period may break after its "/" when its column is narrow; its text stays the same. */
+function breakAfterSlash(text: string): ReactNode {
+  const parts = text.split('/');
+  return parts.map((part, i) => (
+    <Fragment key={i}>
+      {part}
+      {i < parts.length - 1 && (
+        <>
+          /<wbr />
+        </>
+      )}
+    </Fragment>
+  ));
+}
+
 /** One benefit family: its heading with the family's own rate and ceiling per period, then its lines. */
-function _infoBox(model: PoliceInfoViewModel, rubrique: Rubrique, ctx: ScreenContext, width: number, key: number): ReactElement {
+function _infoBox(
+  model: PoliceInfoViewModel,
+  rubrique: Rubrique,
+  ctx: ScreenContext,
+  width: number,
+  key: number,
+): ReactElement {
   const name = familyTitle(rubrique);
   const hasDetail = model.detailRubriques.includes(rubrique.libelle);
   const head: ReactNode = (
     <>
       {/* Words are not cut: a name too long for its cell shrinks instead. */}
-      <FitText className={styles.famName} style={{ width: width / 2.6, overflowWrap: 'normal' }} max={14} min={9} maxLines={2}>
+      <FitText
+        className={styles.famName}
+        style={{ flexBasis: width / 2.6, overflowWrap: 'normal' }}
+        max={14}
+        min={9}
+        maxLines={2}
+      >
         {name}
       </FitText>
-      <span className={styles.famCell} style={{ width: width / 10 }}>
+      <span className={styles.famCell} style={{ flexBasis: width / 10 }}>
         {rubrique.taux}
       </span>
-      <span className={`${styles.famCell} ${styles.right}`} style={{ width: width / 3.5 }}>
+      <span className={`${styles.famCell} ${styles.right}`} style={{ flexBasis: width / 3.5 }}>
         {rubrique.plafondPeriode}
       </span>
       {hasDetail && <DotsIcon />}
@@ -132,33 +163,35 @@ function _infoBox(model: PoliceInfoViewModel, rubrique: Rubrique, ctx: ScreenCon
     <div key={key} className={styles.box} role="listitem" aria-label={name}>
       {hasDetail ? (
         // Named by what it shows (the family, its rate and its ceiling).
-        <button type="button" className={styles.cardHead} aria-haspopup="dialog" onClick={() => model.viewDetail(rubrique, ctx)}>
+        <button
+          type="button"
+          className={styles.cardHead}
+          aria-haspopup="dialog"
+          onClick={() => model.viewDetail(rubrique, ctx)}
+        >
           {head}
         </button>
       ) : (
         <div className={styles.cardHead}>{head}</div>
       )}
       <div className={styles.divider} aria-hidden="true" />
-      {/* The lines may scroll sideways: the keyboard reaches them too. */}
-      <div className={styles.lines} tabIndex={0} role="group" aria-label={name}>
-        <div className={styles.lineColumn}>
-          {rubrique.garanties.map((line, i) => (
-            <div key={i} className={styles.line}>
-              <span className={styles.lineLabel} style={{ width: width / 2.3 }}>
-                {labelText(line.libelle)}
-              </span>
-              <span className={styles.lineNumber} style={{ width: width / 10 }}>
-                {line.taux}
-              </span>
-              <span className={`${styles.lineNumber} ${styles.right}`} style={{ width: width / 3.8 }}>
-                {line.plafond}
-              </span>
-              <span className={`${styles.lineNumber} ${styles.right}`} style={{ width: width / 4 }}>
-                {line.plafondPeriode}
-              </span>
-            </div>
-          ))}
-        </div>
+      <div className={styles.lines} role="table" aria-label={name}>
+        {rubrique.garanties.map((line, i) => (
+          <div key={i} className={styles.line} role="row">
+            <span className={styles.lineLabel} role="cell" style={{ flexBasis: width / 2.3 }}>
+              {labelText(line.libelle)}
+            </span>
+            <span className={styles.lineNumber} role="cell" style={{ flexBasis: width / 10 }}>
+              {line.taux}
+            </span>
+            <span className={`${styles.lineNumber} ${styles.right}`} role="cell" style={{ flexBasis: width / 3.8 }}>
+              {line.plafond}
+            </span>
+            <span className={`${styles.lineNumber} ${styles.right}`} role="cell" style={{ flexBasis: width / 4 }}>
+              {breakAfterSlash(line.plafondPeriode)}
+            </span>
+          </div>
+        ))}
       </div>
     </div>
   );
@@ -176,9 +209,17 @@ function _exclusionBox(rubrique: Rubrique, key: number): ReactElement {
   );
 }
 
-export function PoliceInfoBody({ model, headerHeight }: { model: PoliceInfoViewModel; headerHeight: number }): ReactElement {
+export function PoliceInfoBody({
+  model,
+  headerHeight,
+}: {
+  model: PoliceInfoViewModel;
+  headerHeight: number;
+}): ReactElement {
   const ctx = useScreenContext();
   const { width } = useWindowSize();
+  // The last card can still be scrolled clear of a notice bar.
+  const noticeRoom = useNoticeBarHeight();
   return (
     <main className={styles.page} aria-label={translate('info1')}>
       <img className={styles.background} src={BACKGROUND_PICTURE} alt="" />
@@ -189,8 +230,15 @@ export function PoliceInfoBody({ model, headerHeight }: { model: PoliceInfoViewM
       <div className={styles.column}>
         {_infoAssure(model, ctx, headerHeight)}
         {_garTitle()}
-        <div className={styles.scroll} role="list" aria-label={translate('gar')}>
-          {model.rubriques.map((r, i) => (r.isExclusion ? _exclusionBox(r, i) : _infoBox(model, r, ctx, width, i)))}
+        <div className={styles.scroll} style={{ paddingBottom: 24 + noticeRoom }}>
+          <div role="list" aria-label={translate('gar')}>
+            {model.rubriques.map((r, i) => (r.isExclusion ? _exclusionBox(r, i) : _infoBox(model, r, ctx, width, i)))}
+          </div>
+          {model.garantiesFailed && !model.loader && (
+            <button type="button" className={styles.retry} onClick={() => void model.retryGaranties()}>
+              {translate('garantiesRetry')}
+            </button>
+          )}
         </div>
       </div>
       <BusyOverlay visible={model.loader} loader={loader.square} label={translate('baremesLoading')} />

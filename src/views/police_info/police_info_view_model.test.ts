@@ -87,11 +87,15 @@ function screenContext(argument: unknown) {
   return { context, toasts, notices, pushes };
 }
 
+/** Waits for the loads to end; the back ends are real, and a loaded machine answers late (a wait, not a speed check). */
 async function settled(model: PoliceInfoViewModel): Promise<void> {
-  await vi.waitFor(() => {
-    expect(model.loader).toBe(false);
-    expect(model.ploader).toBe(false);
-  });
+  await vi.waitFor(
+    () => {
+      expect(model.loader).toBe(false);
+      expect(model.ploader).toBe(false);
+    },
+    { timeout: 20_000, interval: 20 },
+  );
 }
 
 /** Names of the named queries the back office received, in order, without those of the sign-in renewals. */
@@ -196,7 +200,7 @@ describe('guarantee loads', () => {
     { name: 'an HTTP error', fault: { path: '/boBy/list', count: 2, kind: 'status', status: 500 } },
     { name: 'a dropped connection', fault: { path: '/boBy/list', count: 2, kind: 'drop' } },
     { name: 'a malformed answer', fault: { path: '/boBy/list', count: 2, kind: 'malformed' } },
-  ])('a first load ending in $name shows "Erreur de chargement" and no card, and is not redone by a later load', async ({ fault }) => {
+  ])('a first load ending in $name shows "Erreur de chargement" and no card, is not redone by a later load, and is by the retry', async ({ fault }) => {
     // Opened offline, so that no guarantee load runs but the one the test starts.
     const model = new PoliceInfoViewModel({ connectivity: radio('none').source });
     const { context, toasts } = screenContext(await beneficiaryRow('active'));
@@ -211,6 +215,15 @@ describe('guarantee loads', () => {
     await model.loadGaranties();
     expect(model.rubriques.length).toBe(0);
     expect(toasts).toHaveLength(1);
+    expect(model.garantiesFailed).toBe(true);
+
+    // The retry's answer is used: the cards are built once, and the retry is no longer offered.
+    await backEnds.reset();
+    await model.retryGaranties();
+    expect([model.loader, model.garantiesFailed, model.rubriques.at(-1)?.libelle]).toEqual([false, false, 'Exclusions']);
+    const built = model.rubriques.length;
+    await model.retryGaranties();
+    expect(model.rubriques.length).toBe(built);
   });
 
   it('a later connectivity change fetches again under the overlay and leaves the cards as they were', async () => {

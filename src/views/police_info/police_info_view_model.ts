@@ -62,6 +62,7 @@ export class PoliceInfoViewModel extends BaseViewModel {
   readonly detailRubriques: readonly string[] = ['PHARMACIE'];
   private _assureData: V1Row | null = null;
   private _photoData: Uint8Array | null = null;
+  private _garantiesFailed = false;
   /** The page's notice host, through which the no-network notice is shown and hidden. */
   scaffoldKey: NoticeHost | null = null;
   networkSubscription: (() => void) | null = null;
@@ -107,6 +108,11 @@ export class PoliceInfoViewModel extends BaseViewModel {
   set photoData(value: Uint8Array | null) {
     this._photoData = value;
     this.notifyListeners();
+  }
+
+  /** The first guarantee answer was a failure: the list is empty and a retry is offered. */
+  get garantiesFailed(): boolean {
+    return this._garantiesFailed;
   }
 
   /** The cards, in display order. */
@@ -189,12 +195,21 @@ export class PoliceInfoViewModel extends BaseViewModel {
           for (let index = 0; index < rows.length; index++) this._garListAdd(rows, index);
           this._cards.append(exclusionsEntry(this._assureData));
         } else {
+          this._garantiesFailed = true;
           this._toast(answer.message ?? LOAD_ERROR_TEXT);
         }
       }
     } finally {
       this.loader = false;
     }
+  }
+
+  /** Runs the guarantee load again after a failed first answer; its answer is then the one that builds the list. */
+  retryGaranties(): Promise<void> {
+    if (!this._garantiesFailed) return Promise.resolve();
+    this._garantiesFailed = false;
+    this.firstLoad = true;
+    return this.loadGaranties();
   }
 
   _garListAdd(rows: readonly JsonValue[], index: number): void {

@@ -29,14 +29,27 @@ function Chevron(): ReactElement {
   );
 }
 
+/** A missing value's "---" never breaks over two lines. */
+function wholeDashes(text: string): ReactNode {
+  return text.split(/(---)/).map((part, i) =>
+    part === '---' ? (
+      <span key={i} className={styles.nowrap}>
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
+}
+
 function EntryRow({ bareme }: { bareme: BaremeModel }): ReactElement {
   const badge = badgeOf(bareme);
   return (
     <li className={styles.row}>
       <div className={styles.rowText}>
-        <p className={styles.rowTitle}>{rowTitle(bareme)}</p>
-        <p className={styles.rowLine}>{rowCoverage(bareme)}</p>
-        <p className={styles.rowLine}>{rowRelation(bareme)}</p>
+        <p className={styles.rowTitle}>{wholeDashes(rowTitle(bareme))}</p>
+        <p className={styles.rowLine}>{wholeDashes(rowCoverage(bareme))}</p>
+        <p className={styles.rowLine}>{wholeDashes(rowRelation(bareme))}</p>
       </div>
       {badge && <span className={`${styles.badge} ${badge === 'GARANTI' ? styles.garanti : styles.exclu}`}>{badge}</span>}
     </li>

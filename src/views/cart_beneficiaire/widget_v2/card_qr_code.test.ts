@@ -48,6 +48,9 @@ describe('the QR code of the card', () => {
   it.each([
     ['no card number', null],
     ['an empty card number', ''],
+    // The largest symbol at level L holds 2953 bytes.
+    ['a card number too long for any symbol', '7'.repeat(7100)],
+    ['a text too long for any symbol in byte mode', 'é'.repeat(1500)],
   ])('draws nothing for %s', (_what, text) => {
     expect(qrPath(text)).toBeNull();
   });

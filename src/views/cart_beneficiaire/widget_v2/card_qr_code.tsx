@@ -8,10 +8,16 @@ import styles from './widget_v2.module.css';
 export const QR_SIDE = 100;
 export const QR_QUIET_ZONE = 10;
 
-/** The SVG path of the dark modules, or null when there is nothing to encode. */
+/** The SVG path of the dark modules, or null when there is nothing to encode or it does not fit in any symbol. */
 export function qrPath(text: string | null | undefined): { path: string; modules: number } | null {
   if (typeof text !== 'string' || text === '') return null;
-  const { modules } = create(text, { errorCorrectionLevel: 'L' });
+  let modules: ReturnType<typeof create>['modules'];
+  try {
+    ({ modules } = create(text, { errorCorrectionLevel: 'L' }));
+  } catch {
+    // Too long for the largest symbol: the card is drawn without its code.
+    return null;
+  }
   const n = modules.size;
   const cell = (QR_SIDE - 2 * QR_QUIET_ZONE) / n;
   const parts: string[] = [];
