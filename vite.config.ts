@@ -1,13 +1,21 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cspPlugin } from './build/csp_plugin.ts';
+import { offlineShellPlugin } from './build/offline_shell.ts';
+
+function packageVersion(): string {
+  return (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+}
 
 export default defineConfig(({ mode }) => {
+  // Names the build in the page (and in the debug log): the package version unless the builder says otherwise.
+  process.env.VITE_APP_BUILD ||= packageVersion();
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   return {
     base: './',
-    plugins: [react(), cspPlugin(env)],
+    plugins: [react(), cspPlugin(env), offlineShellPlugin()],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0, modulePreload: { polyfill: false } },

@@ -7,6 +7,8 @@ import type { ScreenContext } from '../../core/base/screen_context';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { DatabaseService } from '../../core/services/database_service';
 import { WsAuth } from '../../core/ws/ws_auth';
+import { getConnectivity } from '../../platform/connectivity';
+import { registerOfflineShellWhenIdle } from '../../platform/offline_shell';
 import { loadFirstScreenFonts } from '../../theme/fonts';
 
 /** The splash stays at least this long, whatever the store holds. */
@@ -66,12 +68,17 @@ export class IndexViewModel extends BaseViewModel {
     }
     if (goHome) context.navigator.goHome();
     else context.navigator.goToLogin();
+    registerOfflineShellWhenIdle();
   }
 
   private async _decide(): Promise<boolean> {
     const token = await this._storage.getItem('token');
     const tokenV2 = await this._storage.getItem('tokenV2');
     if (token === null && tokenV2 === null) return false;
+    // With no network at all the stored session cannot be checked, and nothing
+    // says it no longer works: home, which shows the no-network notice and looks
+    // patients up again as soon as the connection is back.
+    if ((await getConnectivity()) === 'none') return true;
     // A 401 here empties the store, so the renewal below then finds nothing to renew.
     if (await this._getUserDataV2()) return true;
     const renewal = await WsAuth.refreshSession();

@@ -1,0 +1,41 @@
+// The web build's offline start: a service worker, generated with the build
+// (build/offline_shell.ts), keeps the app's own files so that the app opens again
+// without network. The Android app carries its files itself and never registers it.
+// It is registered once the first screen after the splash is up, in an idle
+// moment, so that neither the registration nor the download of the files it keeps
+// holds that screen back.
+import { Capacitor } from '@capacitor/core';
+import { getLogger } from '../core/logger';
+
+const log = getLogger('OfflineShell');
+
+/** How long an idle moment is waited for before registering anyway. */
+const IDLE_WAIT_MS = 3000;
+
+let asked = false;
+
+/** True where a service worker belongs: a built web app in a browser that has them. */
+export function offlineShellWanted(): boolean {
+  if (Capacitor.isNativePlatform()) return false;
+  // Vite's dev server builds no worker.
+  if (import.meta.env.DEV) return false;
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && globalThis.isSecureContext === true;
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  else setTimeout(run, 0);
+}
+
+/** Registers the service worker once, after the current screen has been drawn. */
+export function registerOfflineShellWhenIdle(): void {
+  if (asked || !offlineShellWanted()) return;
+  asked = true;
+  whenIdle(() => {
+    // The worker's script is always asked of the server, never of the HTTP cache, so a new build is seen at the next start.
+    navigator.serviceWorker.register('./sw.js', { scope: './', updateViaCache: 'none' }).then(
+      (registration) => log.debug(registration ? 'service worker registered' : 'service worker registration skipped'),
+      (error: unknown) => log.debug('service worker not registered', error),
+    );
+  });
+}
