@@ -1,8 +1,8 @@
 // The web build once opened: it starts again with no network and says so in
 // its own words, keeps only its own files in Cache Storage, and can be
 // installed from the browser.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { Translation } from '../../src/Languages/translations';
 import { LightColor } from '../../src/theme/light_color';
@@ -62,6 +62,17 @@ test.describe('a start with no network', () => {
     await topPage(app, '/login').getByRole('button', { name: fr.cnx }).click();
     await expect(topPage(app, '/main')).toBeVisible({ timeout: 15_000 });
   });
+});
+
+test('the worker keeps every file of the built app but itself and the older font format', () => {
+  const built = readdirSync(e2eDist, { recursive: true, withFileTypes: true })
+    .filter((f) => f.isFile())
+    .map((f) => relative(e2eDist, resolve(f.parentPath, f.name)))
+    // Every browser with service workers reads woff2; woff is only a fallback.
+    .filter((f) => f !== 'sw.js' && !f.endsWith('.woff'))
+    .sort();
+  expect(built.filter((f) => /\.(js|wasm|css|woff2|png|svg|html)$/.test(f)).length).toBeGreaterThan(40);
+  expect(precacheList(e2eDist)).toEqual(built);
 });
 
 test('after a V1 and a V2 look-up Cache Storage holds the app files only: no back-end answer, no photo', async ({ app }) => {
