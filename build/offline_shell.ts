@@ -34,8 +34,10 @@ export const precachedFiles = ['**/*.{html,js,css,wasm,woff2,png,svg}'];
 /**
  * The service worker of the web build (Workbox, generated at build time). A new
  * build installs beside the running one and waits: it takes over when no window
- * of the old one is open any more, so a page keeps its own files to the end and
- * the next start runs the new build; the old build's files then leave the cache.
+ * of the old one is open any more, or when the app's only window asks from its
+ * start-up screen (public/sw_take_over.js), so a page keeps its own files to the
+ * end and the next start runs the new build; the old build's files then leave
+ * the cache.
  */
 export function offlineShellPlugin(): Plugin[] {
   return VitePWA({
@@ -61,6 +63,7 @@ export function offlineShellPlugin(): Plugin[] {
       inlineWorkboxRuntime: true,
       sourcemap: false,
       runtimeCaching: [],
+      importScripts: ['sw_take_over.js'],
     },
   });
 }

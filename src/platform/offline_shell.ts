@@ -39,3 +39,49 @@ export function registerOfflineShellWhenIdle(): void {
     );
   });
 }
+
+/** How long the waiting build is given to answer and take over. */
+const TAKE_OVER_WAIT_MS = 2000;
+
+function askToTakeOver(waiting: ServiceWorker): Promise<boolean> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const giveUp = setTimeout(() => resolve(false), TAKE_OVER_WAIT_MS);
+    channel.port1.onmessage = (event: MessageEvent<{ takingOver?: boolean }>) => {
+      clearTimeout(giveUp);
+      resolve(event.data?.takingOver === true);
+    };
+    waiting.postMessage({ type: 'TAKE_OVER_AT_START' }, [channel.port2]);
+  });
+}
+
+function controllerChanged(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const giveUp = setTimeout(() => resolve(false), TAKE_OVER_WAIT_MS);
+    navigator.serviceWorker.addEventListener(
+      'controllerchange',
+      () => {
+        clearTimeout(giveUp);
+        resolve(true);
+      },
+      { once: true },
+    );
+  });
+}
+
+/**
+ * Called by the start-up screen, where nothing is under way: when a new build
+ * has been downloaded and this is the app's only window, the new build takes
+ * over and the page starts again in it. True when the page is reloading.
+ */
+export async function takeWaitingBuild(): Promise<boolean> {
+  if (!offlineShellWanted() || !navigator.serviceWorker.controller) return false;
+  const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined);
+  const waiting = registration?.waiting;
+  if (!waiting) return false;
+  const changed = controllerChanged();
+  if (!(await askToTakeOver(waiting)) || !(await changed)) return false;
+  log.debug('a new build takes over: starting again');
+  location.reload();
+  return true;
+}

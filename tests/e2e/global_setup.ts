@@ -8,6 +8,9 @@ const root = resolve(import.meta.dirname, '../..');
 export const e2eDist = resolve(root, process.env.E2E_DIST || 'dist-e2e');
 /** The REST client's connection and receive time-outs in the test build, so that a stalled server is given up quickly. */
 export const e2eV2TimeoutMs = 4000;
+/** A second build of the same app under another build name, published over the first by the update tests. */
+export const e2eNextDist = `${e2eDist}-next`;
+export const e2eNextBuild = 'e2e-next';
 
 /** Builds the app against the test hosts (debug logging on) into `outDir`. */
 export function buildE2eApp(outDir: string, env: Record<string, string> = {}): void {
@@ -32,6 +35,8 @@ export function buildE2eApp(outDir: string, env: Record<string, string> = {}): v
 /** Builds the app for the tests and serves it. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!process.env.E2E_SKIP_BUILD || !existsSync(resolve(e2eDist, 'index.html'))) buildE2eApp(e2eDist);
+  if (!process.env.E2E_SKIP_BUILD || !existsSync(resolve(e2eNextDist, 'index.html')))
+    buildE2eApp(e2eNextDist, { VITE_APP_BUILD: e2eNextBuild });
   // @ts-expect-error plain ES module without types
   const { serveStatic } = await import('../../scripts/static_server.mjs');
   const server = await serveStatic({ root: e2eDist, port: e2eAppPort });

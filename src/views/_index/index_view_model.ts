@@ -8,7 +8,7 @@ import { AuthRepo } from '../../core/repository/auth_repo';
 import { DatabaseService } from '../../core/services/database_service';
 import { WsAuth } from '../../core/ws/ws_auth';
 import { getConnectivity } from '../../platform/connectivity';
-import { registerOfflineShellWhenIdle } from '../../platform/offline_shell';
+import { registerOfflineShellWhenIdle, takeWaitingBuild } from '../../platform/offline_shell';
 import { loadFirstScreenFonts } from '../../theme/fonts';
 
 /** The splash stays at least this long, whatever the store holds. */
@@ -57,7 +57,14 @@ export class IndexViewModel extends BaseViewModel {
 
   async init(context: ScreenContext): Promise<void> {
     loadFirstScreenFonts();
-    await wait(Math.max(0, SPLASH_MS - (await splashShownMs())));
+    const splash = splashShownMs().then((shown) => wait(Math.max(0, SPLASH_MS - shown)));
+    // A new build downloaded earlier takes over here, before anything is under way.
+    const restarting = takeWaitingBuild().catch((error: unknown) => {
+      this.log.debug('the new build could not take over', error);
+      return false;
+    });
+    const [, reloading] = await Promise.all([splash, restarting]);
+    if (reloading) return;
     let goHome = false;
     try {
       goHome = await this._decide();
