@@ -1,6 +1,6 @@
 // The web build once opened: a start with no network (the service worker serves
 // the app's files), and what a first and a second visit download.
-import type { BrowserContext, Page, Response } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { gzipSize, kb } from './bundle';
 import type { Figure } from './figure';
 import { firstPage, median, ms, newAppContext, ratio, sleep, waitForProbe, type Bench } from './harness';
@@ -55,27 +55,39 @@ interface Seen {
   url: string;
   /** Wall-clock start of the request, ms since the epoch. */
   startedAt: number;
+  /** Answered by the worker from its cache. */
   fromWorkerCache: boolean;
+  /** Asked by the worker itself (storing the app's files). */
   byWorker: boolean;
-  body: Promise<Buffer>;
+  /** The body came over the network (not from the worker, not from the HTTP cache). */
+  fromNetwork: boolean;
+  body: Buffer;
 }
 
-function record(context: BrowserContext, origin: string, into: Seen[]): void {
-  context.on('response', (r: Response) => {
-    if (!r.url().startsWith(origin)) return;
-    into.push({
-      url: r.url(),
-      startedAt: r.request().timing().startTime,
-      fromWorkerCache: r.fromServiceWorker(),
-      byWorker: r.request().serviceWorker() !== null,
-      body: r.body().catch(() => Buffer.alloc(0)),
-    });
+function record(context: BrowserContext, origin: string, into: Seen[], pending: Promise<void>[]): void {
+  context.on('requestfinished', (request: Request) => {
+    if (!request.url().startsWith(origin)) return;
+    pending.push(
+      (async () => {
+        const response = await request.response();
+        if (!response) return;
+        const [sizes, body] = await Promise.all([request.sizes(), response.body().catch(() => Buffer.alloc(0))]);
+        into.push({
+          url: request.url(),
+          startedAt: request.timing().startTime,
+          fromWorkerCache: response.fromServiceWorker(),
+          byWorker: request.serviceWorker() !== null,
+          // A body taken from the HTTP cache reports no size of its own.
+          fromNetwork: !response.fromServiceWorker() && sizes.responseBodySize > 0,
+          body,
+        });
+      })().catch(() => {}),
+    );
   });
 }
 
-async function gzipTotal(seen: readonly Seen[]): Promise<number> {
-  const bodies = await Promise.all(seen.map((s) => s.body));
-  return bodies.reduce((sum, b) => sum + gzipSize(b), 0);
+function gzipTotal(seen: readonly Seen[]): number {
+  return seen.reduce((sum, s) => sum + gzipSize(s.body), 0);
 }
 
 /** The wall-clock moment at which the page's probe saw the login screen usable. */
@@ -97,44 +109,50 @@ export async function firstLoadBytes(bench: Bench): Promise<Figure> {
   const origin = new URL(bench.appUrl).origin;
   const first: Seen[] = [];
   const second: Seen[] = [];
+  const pending: Promise<void>[] = [];
   let usableAt = 0;
   let storedAt = 0;
   try {
     const page = await firstPage(context);
-    record(context, origin, first);
+    record(context, origin, first, pending);
     await page.goto(bench.appUrl);
     usableAt = await loginUsableAt(page);
     await offlineShellReady(page);
     storedAt = Date.now();
-    context.removeAllListeners('response');
-    record(context, origin, second);
+    await Promise.all(pending);
+    context.removeAllListeners('requestfinished');
+    record(context, origin, second, pending);
     await page.goto('about:blank');
     await page.goto(bench.appUrl);
     await waitForProbe(page, 'login');
     await sleep(300);
+    await Promise.all(pending);
   } finally {
     await context.close();
   }
   const beforeUsable = first.filter((s) => s.startedAt <= usableAt);
   const workerEarly = beforeUsable.filter((s) => s.byWorker || isWorkerScript(s.url));
-  const background = first.filter((s) => s.startedAt > usableAt && s.startedAt <= storedAt && !s.fromWorkerCache);
-  const secondFromNetwork = second.filter((s) => !s.fromWorkerCache && !isWorkerScript(s.url));
-  const secondCheck = second.filter((s) => isWorkerScript(s.url));
-  const [firstBytes, backgroundBytes, secondBytes, checkBytes] = await Promise.all([
+  const background = first.filter((s) => s.startedAt > usableAt && s.startedAt <= storedAt && s.fromNetwork);
+  const again = background.filter((s) => beforeUsable.some((b) => b.url === s.url));
+  const secondFromNetwork = second.filter((s) => s.fromNetwork && !isWorkerScript(s.url));
+  const secondCheck = second.filter((s) => s.fromNetwork && isWorkerScript(s.url));
+  const [firstBytes, backgroundBytes, againBytes, secondBytes, checkBytes] = [
     gzipTotal(beforeUsable),
     gzipTotal(background),
+    gzipTotal(again),
     gzipTotal(secondFromNetwork),
     gzipTotal(secondCheck),
-  ]);
+  ];
   const ok = secondFromNetwork.length === 0 && workerEarly.length === 0;
   return {
     name: 'first load bytes',
     measured: `first visit ${kb(firstBytes)} gzip (${beforeUsable.length} files); second visit ${kb(secondBytes)} of app files from the network`,
-    reference: `after the login screen, in the background: the worker stores the rest, ${kb(backgroundBytes)} (${background.length} files)`,
+    // The page, its pictures and icons keep fixed names: the worker asks for them again past the HTTP cache.
+    reference: `after the login screen, in the background: ${kb(backgroundBytes)} (${background.length} files), of it ${kb(againBytes)} a second time`,
     budget: 'second visit 0 B; the worker after the login screen',
     ok,
     detail: [
-      `second visit: ${second.length - secondCheck.length} files from the worker, ${secondFromNetwork.map((s) => new URL(s.url).pathname).join(', ') || 'none'} from the network; the worker's own script checked: ${kb(checkBytes)}`,
+      `second visit: ${second.filter((s) => s.fromWorkerCache).length} files from the worker, ${secondFromNetwork.map((s) => new URL(s.url).pathname).join(', ') || 'none'} from the network; the worker's own script checked: ${kb(checkBytes)}`,
       workerEarly.length ? `worker traffic before the login screen was usable: ${workerEarly.map((s) => new URL(s.url).pathname).join(', ')}` : 'no worker traffic before the login screen was usable',
     ].join('; '),
   };
