@@ -80,7 +80,10 @@ export async function takeWaitingBuild(): Promise<boolean> {
   const waiting = registration?.waiting;
   if (!waiting) return false;
   const changed = controllerChanged();
-  if (!(await askToTakeOver(waiting)) || !(await changed)) return false;
+  if (!(await askToTakeOver(waiting))) return false;
+  // Once it takes over, this page's own files are no longer kept: it starts again
+  // in the new build, whether or not the change has been announced yet.
+  await changed;
   log.debug('a new build takes over: starting again');
   location.reload();
   return true;
