@@ -111,8 +111,10 @@ test.describe('installable', () => {
     await app.goto('/');
     const manifest = await app.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
-      return { url: link.href, body: (await (await fetch(link.href)).json()) as Record<string, unknown> };
+      const answer = await fetch(link.href);
+      return { url: link.href, type: answer.headers.get('content-type'), body: (await answer.json()) as Record<string, unknown> };
     });
+    expect(manifest.type).toBe('application/manifest+json');
     expect(manifest.body).toMatchObject({
       name: 'IVRADOC',
       short_name: 'IVRADOC',
