@@ -1,8 +1,9 @@
 // The web build once opened: it starts again with no network and says so in
 // its own words, keeps only its own files in Cache Storage, and can be
 // installed from the browser.
-import { readdirSync, readFileSync } from 'node:fs';
-import { relative, resolve } from 'node:path';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { Translation } from '../../src/Languages/translations';
 import { LightColor } from '../../src/theme/light_color';
@@ -10,7 +11,7 @@ import { expectIdle, policeV1, signInAs, submitLogin, typeNumber, V1_INSURED, V2
 import { e2eDist } from './global_setup';
 import { expect, test } from './fixtures';
 import { topPage } from './helpers';
-import { appPath, cacheStorage, openWithOfflineShell, precacheList } from './offline_support';
+import { appPath, cacheStorage, openWithOfflineShell, precacheList, waitForOfflineShell } from './offline_support';
 import { e2eAppUrl } from './ports';
 import { linesOf } from './sandbox_requests';
 import { openCard } from './v2_journey';
@@ -155,5 +156,24 @@ test.describe('installable', () => {
     }
     expect(icons.filter((i) => i.purpose === 'maskable')).toHaveLength(1);
     expect(icons.filter((i) => i.purpose === 'any').map((i) => i.sizes).sort()).toEqual(['192x192', '512x512']);
+  });
+
+  // A profile of its own: the browser never offers to install from a private window.
+  test('the browser itself reads the manifest without error and finds the app installable', async ({ playwright, launchOptions }) => {
+    const profile = mkdtempSync(join(tmpdir(), 'ivradoc-install-'));
+    const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, serviceWorkers: 'allow', locale: 'fr-FR' });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${e2eAppUrl}/`);
+      await waitForOfflineShell(page);
+      const cdp = await context.newCDPSession(page);
+      const read = await cdp.send('Page.getAppManifest');
+      expect(read.url).toBe(`${e2eAppUrl}/manifest.webmanifest`);
+      expect(read.errors).toEqual([]);
+      expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });
