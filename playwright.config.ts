@@ -21,7 +21,7 @@ export default defineConfig({
     locale: 'fr-FR',
     trace: 'off',
     // The switch for the app's service worker: off for the tests that must see
-    // the network as it is; the offline and content-policy specs turn it on.
+    // the network as it is; the offline and content-policy tests turn it on.
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,

@@ -1,4 +1,4 @@
-// What the offline specs share: the app's service worker turned on and waited
+// What the offline tests share: the app's service worker turned on and waited
 // for, the list of everything Cache Storage holds, and the files a build's
 // worker keeps.
 import { readFileSync } from 'node:fs';
