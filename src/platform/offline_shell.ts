@@ -41,7 +41,7 @@ export function registerOfflineShellWhenIdle(): void {
 }
 
 /** How long the waiting build is given to answer and take over. */
-const TAKE_OVER_WAIT_MS = 2000;
+const TAKE_OVER_WAIT_MS = 3000;
 
 function askToTakeOver(waiting: ServiceWorker): Promise<boolean> {
   return new Promise((resolve) => {
@@ -53,6 +53,22 @@ function askToTakeOver(waiting: ServiceWorker): Promise<boolean> {
     };
     waiting.postMessage({ type: 'TAKE_OVER_AT_START' }, [channel.port2]);
   });
+}
+
+/**
+ * A window just closed (or this one's previous page, on a reload) may still be
+ * counted for a moment: asked again while the splash is up, and a little past it.
+ */
+const ASK_AGAIN_AFTER_MS = [300, 400, 500, 800];
+
+async function askUntilAlone(waiting: ServiceWorker): Promise<boolean> {
+  if (await askToTakeOver(waiting)) return true;
+  for (const pause of ASK_AGAIN_AFTER_MS) {
+    await new Promise((resolve) => setTimeout(resolve, pause));
+    if (waiting.state !== 'installed') return false;
+    if (await askToTakeOver(waiting)) return true;
+  }
+  return false;
 }
 
 function controllerChanged(): Promise<boolean> {
@@ -80,7 +96,10 @@ export async function takeWaitingBuild(): Promise<boolean> {
   const waiting = registration?.waiting;
   if (!waiting) return false;
   const changed = controllerChanged();
-  if (!(await askToTakeOver(waiting))) return false;
+  if (!(await askUntilAlone(waiting))) {
+    log.debug('a new build waits: another window of the app runs this one');
+    return false;
+  }
   // Once it takes over, this page's own files are no longer kept: it starts again
   // in the new build, whether or not the change has been announced yet.
   await changed;

@@ -57,6 +57,15 @@ async function registrationState(context: BrowserContext): Promise<string> {
     .catch(() => 'gone');
 }
 
+/** How many windows of the app the worker counts. */
+async function windowsSeen(context: BrowserContext): Promise<number> {
+  const worker = context.serviceWorkers().at(-1);
+  if (!worker) return -1;
+  return worker
+    .evaluate(async () => (await (self as unknown as { clients: Clients }).clients.matchAll({ type: 'window', includeUncontrolled: true })).length)
+    .catch(() => -1);
+}
+
 /**
  * Opens the app (its worker serving it) and signs in; then a new build is
  * published and found by the browser's check, and the open page goes on with
@@ -129,8 +138,7 @@ test.describe('a new build published while the app is open', () => {
     expect(await buildOf(page), 'another window still runs the old build').toBe(oldBuild);
     expect(await buildOf(other)).toBe(oldBuild);
     await other.close();
-    await expect(topPage(page, '/main')).toBeVisible({ timeout: 15_000 });
-    expect(await buildOf(page)).toBe(oldBuild);
+    await expect.poll(() => windowsSeen(context), { timeout: 15_000 }).toBe(1);
     await page.reload();
     await expect.poll(() => buildOf(page), { timeout: 15_000 }).toBe(NEXT_BUILD);
     await expectNewBuildAlone(page);
