@@ -20,6 +20,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'fr-FR',
     trace: 'off',
+    // The switch for the app's service worker: off for the tests that must see
+    // the network as it is; the offline and content-policy tests turn it on.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -1,10 +1,18 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cspPlugin } from './build/csp_plugin.ts';
 import { buildHosts } from './src/build_hosts.ts';
+import { offlineShellPlugin } from './build/offline_shell.ts';
+
+function packageVersion(): string {
+  return (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+}
 
 export default defineConfig(({ mode, isPreview }) => {
+  // Names the build in the page (and in the debug log): the package version unless the builder says otherwise.
+  process.env.VITE_APP_BUILD ||= packageVersion();
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   // Every build and the dev server get all five hosts or are the sandbox build
   // (a preview serves a build already checked); the unit tests run as the
@@ -12,7 +20,7 @@ export default defineConfig(({ mode, isPreview }) => {
   if (!process.env.VITEST && !isPreview) checkHosts(env);
   return {
     base: './',
-    plugins: [react(), cspPlugin(env)],
+    plugins: [react(), cspPlugin(env), offlineShellPlugin()],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0, modulePreload: { polyfill: false } },

@@ -24,11 +24,11 @@ export const heavyLibraries = [
   { name: 'QR painter (qrcode)', marker: /The amount of data is too big to be stored in a QR Code/ },
 ] as const;
 
-function gzipSize(bytes: Buffer): number {
+export function gzipSize(bytes: Buffer): number {
   return gzipSync(bytes, { level: 9 }).length;
 }
 
-function kb(bytes: number): string {
+export function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
 

@@ -164,6 +164,8 @@ export interface ContextOptions {
   targets?: ProbeTarget[];
   /** More browser flags (the fake camera). */
   args?: string[];
+  /** The app's service worker: blocked unless a figure measures it. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /**
@@ -180,7 +182,7 @@ export async function newAppContext(options: ContextOptions = {}): Promise<Brows
     args: [...baseArgs, ...(options.args ?? [])],
     viewport: phoneViewport,
     locale: 'fr-FR',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   openContexts.add(context);
   context.on('close', () => {

@@ -10,6 +10,7 @@ import { guaranteeList } from './garanties';
 import { buildApp, distDir, startBench, type Bench } from './harness';
 import { lookupV1, lookupV2 } from './lookup';
 import { memoryV1, memoryV2 } from './memory';
+import { firstLoadBytes, repeatStartOffline } from './offline';
 import { writeResults, renderTable } from './report';
 import { scan } from './scan';
 import { smoothness } from './smoothness';
@@ -26,6 +27,8 @@ interface Entry {
 const entries: Entry[] = [
   { id: 'start-empty', name: 'start, empty store', budget: '≤ 1.15 × splash', browser: true, run: startEmptyStore },
   { id: 'start-stored', name: 'start, stored V2 session', budget: '≤ 1.25 × splash', browser: true, run: startStoredV2 },
+  { id: 'start-offline', name: 'repeat start with no network', budget: '≤ 1.15 × splash', browser: true, run: repeatStartOffline },
+  { id: 'first-load', name: 'first load bytes', budget: 'second visit 0 B', browser: true, run: firstLoadBytes },
   { id: 'bundle', name: 'start bundle', budget: '≤ 150 KB gzip', browser: true, run: startBundle },
   { id: 'scan', name: 'scan', budget: '≤ 50 ms; ≥ 95 %', browser: true, run: scan },
   { id: 'lookup-v1', name: 'look-up, V1', budget: '≤ 1.15 × chain', browser: true, run: lookupV1 },

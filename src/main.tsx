@@ -13,12 +13,12 @@ export async function main(): Promise<void> {
     // Reported through the store's status; each caller gets the error itself.
     getLogger('main').debug('session store warm-up failed', e);
   });
+  getLogger('main').debug(`build ${import.meta.env.VITE_APP_BUILD}`);
   await LocatorInjector.setupLocator();
   // Test builds only: the drills' probes (absent from a release build).
   if (import.meta.env.VITE_DEBUG_LOG === '1') await import('./testing/debug_probe');
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  document.title = '';
   createRoot(root).render(
     <StrictMode>
       <MainApplication />

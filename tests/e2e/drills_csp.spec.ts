@@ -2,7 +2,8 @@
 // only (wasm allowed), connections only to the app and the five configured
 // hosts, pictures from the app, the REST API hosts, data: and blob:; no inline
 // script. The fixture fails any test during which the page reports a violation;
-// here that watch is shown to catch one.
+// here that watch is shown to catch one. The app's service worker is on, as
+// for a user: the policy holds for a page it serves.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +11,9 @@ import { resolve } from 'node:path';
 import { e2eDist } from './global_setup';
 import { e2eBuildHosts } from './ports';
 import { collectPageProblems, expect, routeAppHosts, test } from './fixtures';
+import { openWithOfflineShell } from './offline_support';
+
+test.use({ serviceWorkers: 'allow' });
 
 const html = readFileSync(resolve(e2eDist, 'index.html'), 'utf8');
 
@@ -66,7 +70,7 @@ test.describe('the content security policy of the built app', () => {
     await routeAppHosts(context, sb);
     const page = await context.newPage();
     const problems = await collectPageProblems(page);
-    await page.goto('/');
+    await openWithOfflineShell(page);
     await expect(page.locator('[data-route]').first()).toBeAttached();
     const outcome = await page.evaluate(async () => {
       const fetched = await fetch('http://127.0.0.1:9/elsewhere').then(

@@ -8,27 +8,36 @@ const root = resolve(import.meta.dirname, '../..');
 export const e2eDist = resolve(root, process.env.E2E_DIST || 'dist-e2e');
 /** The REST client's connection and receive time-outs in the test build, so that a stalled server is given up quickly. */
 export const e2eV2TimeoutMs = 4000;
+/** A second build of the same app under another build name, published over the first by the update tests. */
+export const e2eNextDist = `${e2eDist}-next`;
+export const e2eNextBuild = 'e2e-next';
 
-/** Builds the app against the test hosts (debug logging on) and serves it. */
+/** Builds the app against the test hosts (debug logging on) into `outDir`. */
+export function buildE2eApp(outDir: string, env: Record<string, string> = {}): void {
+  execFileSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_V2_HOST: e2eBuildHosts.v2,
+      VITE_V2_HOST_PREPROD: e2eBuildHosts.v2Preprod,
+      VITE_V1_HOST: e2eBuildHosts.v1,
+      VITE_V1_HOST_PREPROD: e2eBuildHosts.v1Preprod,
+      VITE_V1_HOST_REC: e2eBuildHosts.v1Rec,
+      VITE_SANDBOX_BUILD: '1',
+      VITE_DEBUG_LOG: '1',
+      VITE_V2_CONNECT_TIMEOUT_MS: String(e2eV2TimeoutMs),
+      VITE_V2_RECEIVE_TIMEOUT_MS: String(e2eV2TimeoutMs),
+      ...env,
+    },
+  });
+}
+
+/** Builds the app for the tests and serves it. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!process.env.E2E_SKIP_BUILD || !existsSync(resolve(e2eDist, 'index.html'))) {
-    execFileSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', e2eDist, '--emptyOutDir', '--logLevel', 'warn'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_V2_HOST: e2eBuildHosts.v2,
-        VITE_V2_HOST_PREPROD: e2eBuildHosts.v2Preprod,
-        VITE_V1_HOST: e2eBuildHosts.v1,
-        VITE_V1_HOST_PREPROD: e2eBuildHosts.v1Preprod,
-        VITE_V1_HOST_REC: e2eBuildHosts.v1Rec,
-        VITE_SANDBOX_BUILD: '1',
-        VITE_DEBUG_LOG: '1',
-        VITE_V2_CONNECT_TIMEOUT_MS: String(e2eV2TimeoutMs),
-        VITE_V2_RECEIVE_TIMEOUT_MS: String(e2eV2TimeoutMs),
-      },
-    });
-  }
+  if (!process.env.E2E_SKIP_BUILD || !existsSync(resolve(e2eDist, 'index.html'))) buildE2eApp(e2eDist);
+  if (!process.env.E2E_SKIP_BUILD || !existsSync(resolve(e2eNextDist, 'index.html')))
+    buildE2eApp(e2eNextDist, { VITE_APP_BUILD: e2eNextBuild });
   // @ts-expect-error plain ES module without types
   const { serveStatic } = await import('../../scripts/static_server.mjs');
   const server = await serveStatic({ root: e2eDist, port: e2eAppPort });

@@ -7,6 +7,8 @@ import type { ScreenContext } from '../../core/base/screen_context';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { DatabaseService } from '../../core/services/database_service';
 import { WsAuth } from '../../core/ws/ws_auth';
+import { getConnectivity } from '../../platform/connectivity';
+import { registerOfflineShellWhenIdle, takeWaitingBuild } from '../../platform/offline_shell';
 import { loadFirstScreenFonts } from '../../theme/fonts';
 
 /** The splash stays at least this long, whatever the store holds. */
@@ -55,7 +57,14 @@ export class IndexViewModel extends BaseViewModel {
 
   async init(context: ScreenContext): Promise<void> {
     loadFirstScreenFonts();
-    await wait(Math.max(0, SPLASH_MS - (await splashShownMs())));
+    const splash = splashShownMs().then((shown) => wait(Math.max(0, SPLASH_MS - shown)));
+    // A new build downloaded earlier takes over here, before anything is under way.
+    const restarting = takeWaitingBuild().catch((error: unknown) => {
+      this.log.debug('the new build could not take over', error);
+      return false;
+    });
+    const [, reloading] = await Promise.all([splash, restarting]);
+    if (reloading) return;
     let goHome = false;
     try {
       goHome = await this._decide();
@@ -66,12 +75,17 @@ export class IndexViewModel extends BaseViewModel {
     }
     if (goHome) context.navigator.goHome();
     else context.navigator.goToLogin();
+    registerOfflineShellWhenIdle();
   }
 
   private async _decide(): Promise<boolean> {
     const token = await this._storage.readItem('token');
     const tokenV2 = await this._storage.readItem('tokenV2');
     if (token === null && tokenV2 === null) return false;
+    // With no network at all the stored session cannot be checked, and nothing
+    // says it no longer works: home, which shows the no-network notice and looks
+    // patients up again as soon as the connection is back.
+    if ((await getConnectivity()) === 'none') return true;
     // A 401 here empties the store, so the renewal below then finds nothing to renew.
     if (await this._getUserDataV2()) return true;
     const renewal = await WsAuth.refreshSession();

@@ -1,0 +1,147 @@
+// A new build published behind the same address while the app is open: the
+// open page goes on with its own files, the next start runs the new build, and
+// the old build's files leave Cache Storage.
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expectIdle, submitLogin, typeNumber, V2_CARD } from './drill_support';
+import { e2eDist, e2eNextBuild, e2eNextDist } from './global_setup';
+import { collectPageProblems, expect, routeAppHosts, test, type SandboxHandle } from './fixtures';
+import { topPage } from './helpers';
+import { appPath, cacheStorage, openWithOfflineShell, precacheList } from './offline_support';
+import { workerPortBase } from './ports';
+import { openCard } from './v2_journey';
+
+test.use({ serviceWorkers: 'allow' });
+
+const nextDist = e2eNextDist;
+const NEXT_BUILD = e2eNextBuild;
+let site: { url: string; close(): Promise<void> };
+let siteDir: string;
+let live: string;
+
+/** What the server at the app's address serves from now on. */
+function publish(dist: string): void {
+  rmSync(live, { force: true });
+  symlinkSync(dist, live);
+}
+
+// eslint-disable-next-line no-empty-pattern
+test.beforeAll(async ({}, testInfo) => {
+  siteDir = mkdtempSync(join(tmpdir(), 'ivradoc-publish-'));
+  live = join(siteDir, 'app');
+  publish(e2eDist);
+  // @ts-expect-error plain ES module without types
+  const { serveStatic } = await import('../../scripts/static_server.mjs');
+  // The app's address for this worker: a port of its own, beside its sandbox's.
+  site = await serveStatic({ root: live, port: workerPortBase(testInfo.workerIndex) + 6 });
+});
+
+test.afterAll(async () => {
+  await site?.close();
+  if (siteDir) rmSync(siteDir, { recursive: true, force: true });
+});
+
+const buildOf = (page: Page) => page.locator('meta[name="app-build"]').getAttribute('content');
+
+/** The registration's state, as its worker sees it (no page of the app needs to be open). */
+async function registrationState(context: BrowserContext): Promise<string> {
+  const worker = context.serviceWorkers().at(-1);
+  if (!worker) return 'no worker';
+  return worker
+    .evaluate(() => {
+      const r = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
+      return `${r.active?.state ?? 'none'}, waiting: ${r.waiting ? 'yes' : 'no'}`;
+    })
+    .catch(() => 'gone');
+}
+
+/** How many windows of the app the worker counts. */
+async function windowsSeen(context: BrowserContext): Promise<number> {
+  const worker = context.serviceWorkers().at(-1);
+  if (!worker) return -1;
+  return worker
+    .evaluate(async () => (await (self as unknown as { clients: Clients }).clients.matchAll({ type: 'window', includeUncontrolled: true })).length)
+    .catch(() => -1);
+}
+
+/**
+ * Opens the app (its worker serving it) and signs in; then a new build is
+ * published and found by the browser's check, and the open page goes on with
+ * the screens it had not opened yet, which load from its own build's files
+ * (the server no longer has them).
+ */
+async function openThenPublish(context: BrowserContext, sb: SandboxHandle): Promise<{ page: Page; problems: string[]; oldBuild: string | null }> {
+  expect(precacheList(nextDist), 'the second build is another build').not.toEqual(precacheList(e2eDist));
+  publish(e2eDist);
+  await routeAppHosts(context, sb);
+  const page = await context.newPage();
+  const problems = await collectPageProblems(page);
+  await openWithOfflineShell(page, site.url + '/');
+  await submitLogin(page, 'v2');
+  await expect(topPage(page, '/main')).toBeVisible({ timeout: 15_000 });
+  const oldBuild = await buildOf(page);
+  expect(oldBuild).not.toBe(NEXT_BUILD);
+
+  publish(nextDist);
+  // The browser's own check for a new worker, as at a start.
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())!.update();
+  });
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none')).toBe('installed');
+
+  await typeNumber(page, V2_CARD.number);
+  await expect(topPage(page, '/police-v2').getByRole('main', { name: 'Informations sur sa couverture maladie' })).toBeVisible({ timeout: 15_000 });
+  await openCard(page);
+  await expectIdle(page);
+  expect(await buildOf(page)).toBe(oldBuild);
+  return { page, problems, oldBuild };
+}
+
+/** The page runs the new build, home for the stored session, and Cache Storage holds the new build's files only. */
+async function expectNewBuildAlone(page: Page): Promise<void> {
+  expect(await buildOf(page)).toBe(NEXT_BUILD);
+  await expect(topPage(page, '/main')).toBeVisible({ timeout: 15_000 });
+  const caches = await cacheStorage(page);
+  expect(Object.keys(caches)).toHaveLength(1);
+  const held = Object.values(caches)
+    .flat()
+    .map((url) => appPath(url, site.url));
+  expect(held.sort()).toEqual(precacheList(nextDist));
+}
+
+test.describe('a new build published while the app is open', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  test('closing every window, then opening the app, runs the new build; the old files are gone', async ({ context, sb }) => {
+    const first = await openThenPublish(context, sb);
+    expect(first.problems).toEqual([]);
+    await first.page.close();
+    await expect.poll(() => registrationState(context), { timeout: 15_000 }).toBe('activated, waiting: no');
+    const next = await context.newPage();
+    const problems = await collectPageProblems(next);
+    await next.goto(site.url + '/');
+    await expectNewBuildAlone(next);
+    expect(problems).toEqual([]);
+  });
+
+  test('a reload runs the new build, once no other window runs the old one', async ({ context, sb }) => {
+    const { page, problems, oldBuild } = await openThenPublish(context, sb);
+    const other = await context.newPage();
+    await other.goto(site.url + '/');
+    await page.reload();
+    // Past the start-up screen: home, or waiting for the session store if the other window took it meanwhile.
+    await expect(topPage(page, '/main').or(page.getByRole('alertdialog', { name: /déjà ouverte dans un autre onglet/ }))).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(await buildOf(page), 'another window still runs the old build').toBe(oldBuild);
+    expect(await buildOf(other)).toBe(oldBuild);
+    await other.close();
+    await expect.poll(() => windowsSeen(context), { timeout: 15_000 }).toBe(1);
+    await page.reload();
+    await expect.poll(() => buildOf(page), { timeout: 15_000 }).toBe(NEXT_BUILD);
+    await expectNewBuildAlone(page);
+    expect(problems).toEqual([]);
+  });
+});
