@@ -1,10 +1,11 @@
 // What every installation of the sandbox shares: CORS for the app's origins,
 // bodies read as raw text, JSON written with its number kinds, and, when the
 // sandbox runs for tests, the request log and the fault switch.
+import { Readable } from 'node:stream';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { decodeJson, encodeJson, type JsonValue } from '../../src/utils/json';
-import { FaultSwitch, HTML_ERROR_PAGE, MALFORMED_BODY, parseFault, type Fault } from './faults';
+import { FaultSwitch, HTML_ERROR_PAGE, MALFORMED_BODY, REDIRECT_TARGET, parseFault, type Fault } from './faults';
 import { describeRequest, maskPasswords, RequestLog, type LoggedRequest } from './request_log';
 
 export interface TestControls {
@@ -79,6 +80,15 @@ function pathForms(entry: LoggedRequest, root: string): string[] {
   return forms;
 }
 
+/** The body of a "stream" fault: `body` (one space by default) `repeat` times, `delayMs` apart. */
+async function* streamed(fault: Fault): AsyncGenerator<string> {
+  const repeat = fault.repeat ?? 1;
+  for (let i = 0; i < repeat; i += 1) {
+    if (i > 0 && fault.delayMs) await sleep(fault.delayMs);
+    yield fault.body ?? ' ';
+  }
+}
+
 async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   switch (fault.kind) {
     case 'delay':
@@ -99,6 +109,18 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
       return true;
     case 'body':
       sendJsonText(reply, fault.status ?? 200, fault.body ?? '');
+      return true;
+    case 'redirect':
+      reply
+        .code(fault.status ?? 302)
+        .header('location', fault.body ?? REDIRECT_TARGET)
+        .send();
+      return true;
+    case 'stream':
+      reply
+        .code(fault.status ?? 200)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send(Readable.from(streamed(fault)));
       return true;
     case 'status':
       if (fault.body !== undefined) sendJsonText(reply, fault.status ?? 500, fault.body);

@@ -6,6 +6,8 @@ import { startSandbox } from '../../sandbox/src/server';
 import { setHostsForTests, type ServerHosts } from '../config';
 import { captureLogLines } from '../core/logger';
 import { DioService } from '../core/services/dio_service';
+import { HttpLimits } from '../core/services/http_limits';
+import { WsCore } from '../core/ws/_core';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../utils/json';
 
 export type Installation = keyof ServerHosts;
@@ -46,7 +48,7 @@ async function control(url: string, method: string, body?: unknown): Promise<Jso
   return isJsonObject(value) ? value : {};
 }
 
-/** Starts the sandbox and shortens the REST client's time-outs so that a stall test ends quickly. */
+/** Starts the sandbox and shortens both clients' time-outs, deadline and size cap so that a stall or flood test ends quickly. */
 export async function startBackEnds(): Promise<BackEnds> {
   // Port 0 everywhere: the system picks free ports, so parallel test files never meet.
   const sandbox = await startSandbox({
@@ -57,8 +59,14 @@ export async function startBackEnds(): Promise<BackEnds> {
   const hosts: ServerHosts = { ...sandbox.hosts };
   setHostsForTests(hosts);
   const savedTimeouts = [DioService.connectTimeoutMs, DioService.receiveTimeoutMs];
+  const savedV1Timeouts = [WsCore.connectTimeoutMs, WsCore.receiveTimeoutMs];
+  const savedLimits = { ...HttpLimits };
   DioService.connectTimeoutMs = 1500;
   DioService.receiveTimeoutMs = 1500;
+  WsCore.connectTimeoutMs = 1500;
+  WsCore.receiveTimeoutMs = 1500;
+  HttpLimits.deadlineMs = 3000;
+  HttpLimits.maxAnswerBytes = 1024 * 1024;
   const root = (i: Installation) => `http://${hosts[i]}`;
   return {
     hosts,
@@ -74,6 +82,8 @@ export async function startBackEnds(): Promise<BackEnds> {
     },
     stop: async () => {
       [DioService.connectTimeoutMs, DioService.receiveTimeoutMs] = savedTimeouts;
+      [WsCore.connectTimeoutMs, WsCore.receiveTimeoutMs] = savedV1Timeouts;
+      Object.assign(HttpLimits, savedLimits);
       setHostsForTests();
       await sandbox.stop();
     },

@@ -8,6 +8,12 @@ const root = resolve(import.meta.dirname, '../..');
 export const e2eDist = resolve(root, process.env.E2E_DIST || 'dist-e2e');
 /** The REST client's connection and receive time-outs in the test build, so that a stalled server is given up quickly. */
 export const e2eV2TimeoutMs = 4000;
+/** The same for the back-office client. */
+export const e2eV1TimeoutMs = 4000;
+/** No request of the test build lasts longer than this, however its answer trickles. */
+export const e2eDeadlineMs = 10_000;
+/** Answers of the test build are cut past this size (the sandbox's largest is a few kB). */
+export const e2eMaxAnswerBytes = 2 * 1024 * 1024;
 
 /** Builds the app against the test hosts (debug logging on) and serves it. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -25,6 +31,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         VITE_DEBUG_LOG: '1',
         VITE_V2_CONNECT_TIMEOUT_MS: String(e2eV2TimeoutMs),
         VITE_V2_RECEIVE_TIMEOUT_MS: String(e2eV2TimeoutMs),
+        VITE_V1_CONNECT_TIMEOUT_MS: String(e2eV1TimeoutMs),
+        VITE_V1_RECEIVE_TIMEOUT_MS: String(e2eV1TimeoutMs),
+        VITE_REQUEST_DEADLINE_MS: String(e2eDeadlineMs),
+        VITE_MAX_ANSWER_BYTES: String(e2eMaxAnswerBytes),
       },
     });
   }

@@ -209,6 +209,21 @@ describe('the REST API client', () => {
       false,
     ],
     ['a 200 with malformed JSON', { kind: 'malformed' }, 0, /^La réponse du serveur est illisible/, false],
+    ['a redirect, not followed', { kind: 'redirect' }, 302, /^La réponse du serveur est illisible/, false],
+    [
+      'an answer that trickles past the deadline',
+      { kind: 'stream', repeat: 100, delayMs: 100 },
+      0,
+      /^Le serveur ne répond pas à temps/,
+      false,
+    ],
+    [
+      'an answer larger than the cap',
+      { kind: 'stream', body: ' '.repeat(64 * 1024), repeat: 40 },
+      0,
+      /^La réponse du serveur est illisible/,
+      false,
+    ],
   ])('maps %s', async (_, fault, statusCode, message, cleared) => {
     const repo = await signIn(main.typed, main.password);
     await store.setItem('isv2', true);

@@ -58,6 +58,22 @@ describe('the back-office client', () => {
   });
 
   it.each([
+    ['a back office that accepts and never answers', { kind: 'delay', delayMs: 4000 }, 'connect-timeout'],
+    ['an answer that trickles past the deadline', { kind: 'stream', repeat: 100, delayMs: 100 }, 'deadline'],
+    ['an answer larger than the cap', { kind: 'stream', body: ' '.repeat(64 * 1024), repeat: 40 }, 'too-large'],
+  ])('gives up on %s', async (_, fault, kind) => {
+    await backEnds.fault('v1', { path: '/boBy/list', ...fault });
+    await expect(WsCore.post('{"requests":[]}', '/boBy/list', { token: 'x' })).rejects.toMatchObject({ kind });
+  });
+
+  it('gives a redirect as the response, without following it', async () => {
+    await backEnds.fault('v1', { path: '/login', kind: 'redirect' });
+    const response = await WsCore.post('{"uid":"a","passwd":"b"}', '/login');
+    expect(response.statusCode).toBe(302);
+    expect((await backEnds.requests('v1')).map((r) => r.path)).toEqual(['/rs/rsExtranet2/login']);
+  });
+
+  it.each([
     ['REC', 'v1Rec', 'DEV', 'v1Preprod'],
     ['DEV', 'v1Preprod', null, 'v1'],
     ['DEV2', 'v1', 'REC', 'v1Rec'],
