@@ -7,6 +7,7 @@ import { UserPrestataire } from '../../core/models/v2/user_prestataire_model';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { DatabaseService } from '../../core/services/database_service';
 import { EnvService } from '../../core/services/environement_service';
+import { failureText } from '../../core/services/http_limits';
 import { WsPolice } from '../../core/ws/ws_police';
 import { translate } from '../../Languages/translations';
 import { getConnectivity, onConnectivityChange, type Connectivity } from '../../platform/connectivity';
@@ -16,7 +17,6 @@ import { SnackbarUi } from '../../utils/snackbar_ui';
 /** Fixed French texts of the look-ups, the same in every language. */
 export const INACTIVE_TEXT = 'Votre compte est inactif. \nVeuillez contacter votre gestionnaire santé.';
 export const INVALID_NUMBER_TEXT = 'Numéro Assuré invalide ou suspendu. \nVeuillez contacter votre gestionnaire santé.';
-export const SERVER_UNREACHABLE_TEXT = "Le serveur n'a pas pu être joint. \nVeuillez réessayer dans quelques instants.";
 export const UNREADABLE_CARD_TEXT =
   'La réponse du serveur pour cette carte est illisible. Veuillez réessayer plus tard.';
 
@@ -206,8 +206,9 @@ export class HomeViewModel extends BaseViewModel {
       }
     } catch (error) {
       // No answer, an unreadable answer or no company number: the look-up could not be made.
+      // Told in the user's language, as the REST client tells the same failures.
       this.log.debug('beneficiary look-up failed', error);
-      this.alert(this._context, SERVER_UNREACHABLE_TEXT);
+      this.alert(this._context, failureText(error));
     } finally {
       this.loader = false;
     }
