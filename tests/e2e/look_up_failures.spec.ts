@@ -1,6 +1,6 @@
 // What the home screen's look-up tells the user when the back end does not
 // give a usable answer: no answer at all, a silent server, an answer that
-// trickles or never ends, a redirect. The
+// trickles or never ends, a redirect, and numbers too long to be sent. The
 // texts of the failures are those of the user's language.
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../sandbox/src/demo_accounts';
@@ -8,7 +8,7 @@ import { REDIRECT_TARGET } from '../../sandbox/src/faults';
 import { Translation } from '../../src/Languages/translations';
 import { test, expect, type SandboxHandle } from './fixtures';
 import { topPage } from './helpers';
-import { linesOf } from './sandbox_requests';
+import { linesOf, requestsOf } from './sandbox_requests';
 
 type Lang = 'fr' | 'en' | 'pt';
 type Texts = typeof Translation.keys.fr;
@@ -124,5 +124,38 @@ test.describe('a REST card search without a usable answer', () => {
       await expectShown(app, 'error-bar', c.text(t));
       await expectNotFollowed(sb);
     });
+  }
+});
+
+test.describe('a number too long to be a number', () => {
+  const accounts = [
+    { who: 'back-office', account: DEMO.v1.prod.accounts.main, host: 'v1' as const, where: 'notice' as const },
+    { who: 'REST', account: DEMO.v2.prod.accounts.main, host: 'v2' as const, where: 'error-bar' as const },
+  ];
+  const lengths = [
+    { what: '65 characters', number: 'A'.repeat(65), sent: false },
+    { what: '100 000 characters', number: '9'.repeat(100_000), sent: false },
+    { what: '64 characters', number: 'B'.repeat(64), sent: true },
+  ];
+  for (const a of accounts) {
+    for (const l of lengths) {
+      test(`a ${a.who} account: ${l.what} ${l.sent ? 'is looked up' : 'is refused before sending'}`, async ({
+        app,
+        sb,
+      }) => {
+        const t = await signInIn(app, 'fr', a.account);
+        await sb.clearRequests();
+        await lookUp(app, t, l.number);
+        if (l.sent) {
+          await expect
+            .poll(async () => (await requestsOf(sb, a.host)).some((r) => (r.body ?? r.path).includes(l.number)))
+            .toBe(true);
+          await expect(app.getByRole('progressbar')).toHaveCount(0);
+        } else {
+          await expectShown(app, a.where, INVALID);
+          expect(await linesOf(sb, a.host)).toEqual([]);
+        }
+      });
+    }
   }
 });

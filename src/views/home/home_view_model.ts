@@ -20,6 +20,18 @@ export const INVALID_NUMBER_TEXT = 'Numéro Assuré invalide ou suspendu. \nVeui
 export const UNREADABLE_CARD_TEXT =
   'La réponse du serveur pour cette carte est illisible. Veuillez réessayer plus tard.';
 
+/**
+ * No insured or card number is longer than this. A longer text (a pasted page,
+ * a foreign QR code) is refused before it is sent: what the back ends make of
+ * one depends on their limits, and it is an invalid number whatever they say.
+ */
+export const MAX_NUMBER_LENGTH = 64;
+
+/** True for a number that may be sent to a back end. */
+export function isSendableNumber(number: string): boolean {
+  return [...number].length <= MAX_NUMBER_LENGTH;
+}
+
 export const NOTICE_RED = '#F44336';
 export const ALERT_MS = 30_000;
 /** Two hours: the bar stays until the connection comes back. */
@@ -192,6 +204,10 @@ export class HomeViewModel extends BaseViewModel {
 
   /** V1 look-up. */
   async submit(number: string): Promise<void> {
+    if (!isSendableNumber(number)) {
+      this.alert(this._context, INVALID_NUMBER_TEXT);
+      return;
+    }
     this.loader = true;
     try {
       const company = textOf(this.prestaData?.['soc.num_per']);
@@ -216,6 +232,10 @@ export class HomeViewModel extends BaseViewModel {
 
   /** V2 look-up. */
   async submitV2(number: string): Promise<void> {
+    if (!isSendableNumber(number)) {
+      SnackbarUi.error(INVALID_NUMBER_TEXT);
+      return;
+    }
     this.loader = true;
     try {
       const answer = await this.authRepo.beneficiaireByCarte(number, this.prestaDataV2?.prestataire?.id ?? null);
