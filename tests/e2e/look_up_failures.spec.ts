@@ -159,3 +159,21 @@ test.describe('a number too long to be a number', () => {
     }
   }
 });
+
+test('the policy screen: a silent back office ends the guarantee load with its notice, and every loader goes', async ({
+  app,
+  sb,
+}) => {
+  const t = await signInIn(app, 'fr', DEMO.v1.prod.accounts.main);
+  await sb.fault('v1', {
+    path: '/rs/rsExtranet2/boBy/list',
+    bodyIncludes: 'WS_SANTE_MOB_GARANTIE_BY_ADHERENT',
+    kind: 'delay',
+    delayMs: 30_000,
+  });
+  await lookUp(app, t, DEMO.v1.prod.insured.active.number);
+  const policy = topPage(app, '/police');
+  await expect(policy).toBeVisible();
+  await expect(app.getByText('Erreur de chargement', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(app.getByRole('progressbar')).toHaveCount(0);
+});
