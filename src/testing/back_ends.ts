@@ -48,7 +48,36 @@ async function control(url: string, method: string, body?: unknown): Promise<Jso
   return isJsonObject(value) ? value : {};
 }
 
-/** Starts the sandbox and shortens both clients' time-outs, deadline and size cap so that a stall or flood test ends quickly. */
+/** The time-outs of both clients, the deadline and the size cap, all at once. */
+function setLimits(timeoutMs: number, deadlineMs: number, maxAnswerBytes: number): void {
+  DioService.connectTimeoutMs = DioService.receiveTimeoutMs = timeoutMs;
+  WsCore.connectTimeoutMs = WsCore.receiveTimeoutMs = timeoutMs;
+  Object.assign(HttpLimits, { deadlineMs, maxAnswerBytes });
+}
+
+/** Takes note of the current limits; the function given back puts them back. */
+function savedLimits(): () => void {
+  const dio = [DioService.connectTimeoutMs, DioService.receiveTimeoutMs] as const;
+  const ws = [WsCore.connectTimeoutMs, WsCore.receiveTimeoutMs] as const;
+  const limits = { ...HttpLimits };
+  return () => {
+    [DioService.connectTimeoutMs, DioService.receiveTimeoutMs] = dio;
+    [WsCore.connectTimeoutMs, WsCore.receiveTimeoutMs] = ws;
+    Object.assign(HttpLimits, limits);
+  };
+}
+
+/**
+ * Short limits for a test that waits one of them out (1.5 s time-outs, a 3 s
+ * deadline); call the function given back when the waited-out request is over.
+ */
+export function shortLimits(): () => void {
+  const restore = savedLimits();
+  setLimits(1500, 3000, HttpLimits.maxAnswerBytes);
+  return restore;
+}
+
+/** Starts the sandbox, with the clients pointed at it and a small answer size cap. */
 export async function startBackEnds(): Promise<BackEnds> {
   // Port 0 everywhere: the system picks free ports, so parallel test files never meet.
   const sandbox = await startSandbox({
@@ -58,15 +87,9 @@ export async function startBackEnds(): Promise<BackEnds> {
   });
   const hosts: ServerHosts = { ...sandbox.hosts };
   setHostsForTests(hosts);
-  const savedTimeouts = [DioService.connectTimeoutMs, DioService.receiveTimeoutMs];
-  const savedV1Timeouts = [WsCore.connectTimeoutMs, WsCore.receiveTimeoutMs];
-  const savedLimits = { ...HttpLimits };
-  DioService.connectTimeoutMs = 1500;
-  DioService.receiveTimeoutMs = 1500;
-  WsCore.connectTimeoutMs = 1500;
-  WsCore.receiveTimeoutMs = 1500;
-  HttpLimits.deadlineMs = 3000;
-  HttpLimits.maxAnswerBytes = 1024 * 1024;
+  const saved = savedLimits();
+  // Generous enough for a loaded machine; a test that waits a limit out asks for `shortLimits()`.
+  setLimits(15_000, 30_000, 1024 * 1024);
   const root = (i: Installation) => `http://${hosts[i]}`;
   return {
     hosts,
@@ -81,9 +104,7 @@ export async function startBackEnds(): Promise<BackEnds> {
       );
     },
     stop: async () => {
-      [DioService.connectTimeoutMs, DioService.receiveTimeoutMs] = savedTimeouts;
-      [WsCore.connectTimeoutMs, WsCore.receiveTimeoutMs] = savedV1Timeouts;
-      Object.assign(HttpLimits, savedLimits);
+      saved();
       setHostsForTests();
       await sandbox.stop();
     },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetSessionDbForTests } from '../../platform/session_db';
-import { startBackEnds, type BackEnds } from '../../testing/back_ends';
+import { shortLimits, startBackEnds, type BackEnds } from '../../testing/back_ends';
 import { decodeJson } from '../../utils/json';
 import { DatabaseService } from '../services/database_service';
 import { WsCore, namedQuery } from './_core';
@@ -63,7 +63,9 @@ describe('the back-office client', () => {
     ['an answer larger than the cap', { kind: 'stream', body: ' '.repeat(64 * 1024), repeat: 40 }, 'too-large'],
   ])('gives up on %s', async (_, fault, kind) => {
     await backEnds.fault('v1', { path: '/boBy/list', ...fault });
-    await expect(WsCore.post('{"requests":[]}', '/boBy/list', { token: 'x' })).rejects.toMatchObject({ kind });
+    const restore = shortLimits();
+    const request = WsCore.post('{"requests":[]}', '/boBy/list', { token: 'x' }).finally(restore);
+    await expect(request).rejects.toMatchObject({ kind });
   });
 
   it('gives a redirect as the response, without following it', async () => {
