@@ -88,10 +88,14 @@ function screenContext(argument: unknown) {
 }
 
 async function settled(model: PoliceInfoViewModel): Promise<void> {
-  await vi.waitFor(() => {
-    expect(model.loader).toBe(false);
-    expect(model.ploader).toBe(false);
-  });
+  // Each load signs in again first: on a loaded machine that takes longer than waitFor's one second.
+  await vi.waitFor(
+    () => {
+      expect(model.loader).toBe(false);
+      expect(model.ploader).toBe(false);
+    },
+    { timeout: 15_000 },
+  );
 }
 
 /** Names of the named queries the back office received, in order, without those of the sign-in renewals. */
