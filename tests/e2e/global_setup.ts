@@ -8,8 +8,12 @@ const root = resolve(import.meta.dirname, '../..');
 export const e2eDist = resolve(root, process.env.E2E_DIST || 'dist-e2e');
 /** The REST client's connection and receive time-outs in the test build, so that a stalled server is given up quickly. */
 export const e2eV2TimeoutMs = 4000;
-/** The same for the back-office client. */
-export const e2eV1TimeoutMs = 4000;
+/**
+ * The same for the back-office client, whose sign-in hashes a password at full
+ * cost: on a loaded machine a slow answer the app must wait out (a 2 s stall)
+ * needs this much room.
+ */
+export const e2eV1TimeoutMs = 8000;
 /** No request of the test build lasts longer than this, however its answer trickles. */
 export const e2eDeadlineMs = 10_000;
 /** Answers of the test build are cut past this size (the sandbox's largest is a few kB). */

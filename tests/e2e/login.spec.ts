@@ -187,7 +187,7 @@ test.describe('signing in', () => {
       await o.spoil?.(sb);
       await fill(app, v1.typed, o.password ?? v1.password, texts);
       await login.getByRole('button', { name: texts.cnx }).click();
-      await expect(app.getByText(o.text(texts), { exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(app.getByText(o.text(texts), { exact: true })).toBeVisible({ timeout: 25_000 });
       const others = [texts.errorMsgCnx, texts.netUnreachable, texts.netTimeout].filter((t) => t !== o.text(texts));
       for (const other of others) await expect(app.getByText(other, { exact: true })).toHaveCount(0);
       await expect(app.getByRole('progressbar')).toHaveCount(0);

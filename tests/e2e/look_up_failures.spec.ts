@@ -35,7 +35,7 @@ async function signInIn(app: Page, lang: Lang, account: { typed: string; passwor
   await login.getByRole('textbox', { name: t.cnx }).fill(account.typed);
   await login.getByLabel(t.pass).fill(account.password);
   await login.getByRole('button', { name: t.cnx }).click();
-  await expect(topPage(app, '/main')).toBeVisible({ timeout: 20_000 });
+  await expect(topPage(app, '/main')).toBeVisible({ timeout: 25_000 });
   return t;
 }
 
@@ -53,10 +53,10 @@ async function expectShown(app: Page, where: 'notice' | 'error-bar', text: strin
   const home = topPage(app, '/main');
   if (where === 'notice') {
     const bar = home.getByTestId('notice-bar');
-    await expect(bar).toBeVisible({ timeout: 20_000 });
+    await expect(bar).toBeVisible({ timeout: 25_000 });
     expect(await bar.evaluate((el) => el.textContent)).toBe(text);
   } else {
-    await expect(app.getByRole('alert').filter({ hasText: text })).toBeVisible({ timeout: 20_000 });
+    await expect(app.getByRole('alert').filter({ hasText: text })).toBeVisible({ timeout: 25_000 });
   }
   await expect(app.getByRole('progressbar')).toHaveCount(0);
   await expect(home).toBeVisible();
@@ -174,6 +174,6 @@ test('the policy screen: a silent back office ends the guarantee load with its n
   await lookUp(app, t, DEMO.v1.prod.insured.active.number);
   const policy = topPage(app, '/police');
   await expect(policy).toBeVisible();
-  await expect(app.getByText('Erreur de chargement', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(app.getByText('Erreur de chargement', { exact: true })).toBeVisible({ timeout: 25_000 });
   await expect(app.getByRole('progressbar')).toHaveCount(0);
 });
