@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { decodeJson, JsonFloat, type JsonValue } from '../../src/utils/json';
 import { DEMO } from './demo_accounts';
+import { REDIRECT_TARGET } from './faults';
 import type { LoggedRequest } from './request_log';
 import type { InstallationName, RunningSandbox } from './server';
 import { bearer, call, JSON_TYPE, json, member, namedQuery, startOnFreePorts, v1Token, v2Token } from './test_support';
@@ -37,6 +38,27 @@ const provider = () =>
 
 describe('fault kinds', () => {
   it.each([
+    ['to the default place', {}, 302, REDIRECT_TARGET],
+    [
+      'with a chosen status and place',
+      { status: 307, body: 'http://127.0.0.1:9/elsewhere' },
+      307,
+      'http://127.0.0.1:9/elsewhere',
+    ],
+  ])('redirects %s, with the CORS headers', async (_case, fault, status, location) => {
+    await addFault('v1', { path: '/login', kind: 'redirect', ...fault });
+    const a = await fetch(`${sandbox.bases.v1}/login`, {
+      method: 'POST',
+      headers: { Origin: 'http://localhost:5173', 'Content-Type': 'application/json' },
+      body: '{}',
+      redirect: 'manual',
+    });
+    expect(a.status).toBe(status);
+    expect(a.headers.get('location')).toBe(location);
+    expect(a.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+  });
+
+  it.each([
     [
       'a status with a detail',
       { kind: 'status', status: 503 },
@@ -58,6 +80,12 @@ describe('fault kinds', () => {
     ],
     ['a malformed body', { kind: 'malformed' }, 200, (t: string) => expect(() => decodeJson(t)).toThrow()],
     ['a raw body', { kind: 'body', body: '{"id":12.0}' }, 200, (t: string) => expect(t).toBe('{"id":12.0}')],
+    [
+      'a body sent piece by piece',
+      { kind: 'stream', body: '[1]', repeat: 3, delayMs: 20 },
+      200,
+      (t: string) => expect(t).toBe('[1][1][1]'),
+    ],
   ])('answers %s', async (_case, fault, status, check) => {
     await addFault('v2', { path: '/prestataire', ...fault });
     const a = await call(`${sandbox.bases.v2}/prestataire`, {
@@ -165,6 +193,7 @@ describe('fault matching', () => {
     ['a raw body fault without body', { path: '/x', kind: 'body' }],
     ['a count of zero', { path: '/x', kind: 'drop', count: 0 }],
     ['a fractional count', { path: '/x', kind: 'drop', count: 1.5 }],
+    ['a stream repeated zero times', { path: '/x', kind: 'stream', repeat: 0 }],
   ])('refuses %s', async (_case, fault) => {
     const a = await call(`${sandbox.urls.v2}/__faults`, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(fault) });
     expect(a.status).toBe(400);

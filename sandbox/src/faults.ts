@@ -2,7 +2,7 @@
 // path, to see how the app copes with servers that misbehave.
 import { isJsonObject, type JsonValue } from '../../src/utils/json';
 
-export const FAULT_KINDS = ['status', 'html', 'delay', 'malformed', 'drop', 'body'] as const;
+export const FAULT_KINDS = ['status', 'html', 'delay', 'malformed', 'drop', 'body', 'redirect', 'stream'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -18,7 +18,13 @@ export interface Fault {
   body?: string;
   /** Only requests whose body holds this text, when given (a named query's name, say). */
   bodyIncludes?: string;
+  /** Kind "stream": how many times `body` is sent, `delayMs` apart. */
+  repeat?: number;
 }
+
+/** Where a "redirect" fault points unless its body names a place: a path no installation serves. */
+export const REDIRECT_TARGET = '/redirected-here';
+const MAX_REPEAT = 100_000;
 
 export const HTML_ERROR_PAGE =
   '<!DOCTYPE html>\n<html><head><title>502 Bad Gateway</title></head>' +
@@ -35,7 +41,7 @@ function isInt(v: JsonValue | undefined, min: number, max: number): v is number 
 /** Reads a fault from a request body; answers a text saying what is wrong otherwise. */
 export function parseFault(value: JsonValue): Fault | string {
   if (!isJsonObject(value)) return 'a fault is a JSON object';
-  const { path, count, kind, method, status, delayMs, body, bodyIncludes } = value;
+  const { path, count, kind, method, status, delayMs, body, bodyIncludes, repeat } = value;
   if (typeof path !== 'string' || !path.startsWith('/')) return '"path" must be a text starting with "/"';
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     return `"kind" must be one of ${FAULT_KINDS.join(', ')}`;
@@ -50,6 +56,8 @@ export function parseFault(value: JsonValue): Fault | string {
   if (kind === 'delay' && delayMs === undefined) return 'kind "delay" needs "delayMs"';
   if (body !== undefined && typeof body !== 'string') return '"body" must be a text';
   if (kind === 'body' && body === undefined) return 'kind "body" needs "body"';
+  if (repeat !== undefined && !isInt(repeat, 1, MAX_REPEAT))
+    return `"repeat" must be a whole number from 1 to ${MAX_REPEAT}`;
   if (bodyIncludes !== undefined && (typeof bodyIncludes !== 'string' || bodyIncludes === '')) {
     return '"bodyIncludes" must be a non-empty text';
   }
@@ -59,6 +67,7 @@ export function parseFault(value: JsonValue): Fault | string {
   if (delayMs !== undefined) fault.delayMs = delayMs;
   if (body !== undefined) fault.body = body;
   if (bodyIncludes !== undefined) fault.bodyIncludes = bodyIncludes;
+  if (repeat !== undefined) fault.repeat = repeat;
   return fault;
 }
 

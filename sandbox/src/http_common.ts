@@ -1,10 +1,11 @@
 // What every installation of the sandbox shares: CORS for the app's origins,
 // bodies read as raw text, JSON written with its number kinds, and, when the
 // sandbox runs for tests, the request log and the fault switch.
+import { Readable } from 'node:stream';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { decodeJson, encodeJson, type JsonValue } from '../../src/utils/json';
-import { FaultSwitch, HTML_ERROR_PAGE, MALFORMED_BODY, parseFault, type Fault } from './faults';
+import { FaultSwitch, HTML_ERROR_PAGE, MALFORMED_BODY, REDIRECT_TARGET, parseFault, type Fault } from './faults';
 import { describeRequest, RequestLog, type LoggedRequest } from './request_log';
 
 export interface TestControls {
@@ -121,6 +122,16 @@ function pathForms(entry: LoggedRequest, root: string): string[] {
   return forms;
 }
 
+/** The body of a "stream" fault: `body` (one space by default) `repeat` times, `delayMs` apart. */
+async function* streamed(fault: Fault, request: FastifyRequest, pending: PendingRequests): AsyncGenerator<string> {
+  const repeat = fault.repeat ?? 1;
+  for (let i = 0; i < repeat; i += 1) {
+    // A reset of the sandbox ends the stream with the test that asked for it.
+    if (i > 0 && fault.delayMs && !(await pending.sleep(request, fault.delayMs))) return;
+    yield fault.body ?? ' ';
+  }
+}
+
 async function applyFault(
   fault: Fault,
   request: FastifyRequest,
@@ -147,6 +158,18 @@ async function applyFault(
       return true;
     case 'body':
       sendJsonText(reply, fault.status ?? 200, fault.body ?? '');
+      return true;
+    case 'redirect':
+      reply
+        .code(fault.status ?? 302)
+        .header('location', fault.body ?? REDIRECT_TARGET)
+        .send();
+      return true;
+    case 'stream':
+      reply
+        .code(fault.status ?? 200)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send(Readable.from(streamed(fault, request, pending)));
       return true;
     case 'status':
       if (fault.body !== undefined) sendJsonText(reply, fault.status ?? 500, fault.body);

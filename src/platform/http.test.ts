@@ -19,6 +19,27 @@ const behaviours: Record<string, (res: ServerResponse, rawHeaders: string[]) => 
     res.write('{"partial":');
   },
   '/drop': (res) => res.socket?.destroy(),
+  // One byte every 40 ms: never silent for long, never done.
+  '/trickle': (res) => {
+    res.writeHead(200);
+    const tick = setInterval(() => (res.destroyed ? clearInterval(tick) : res.write(' ')), 40);
+  },
+  // 64 kB chunks with no declared length, without end.
+  '/endless': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const chunk = 'x'.repeat(64 * 1024);
+    const more = () => {
+      while (!res.destroyed && res.write(chunk));
+      if (!res.destroyed) res.once('drain', more);
+    };
+    more();
+  },
+  '/declared-large': (res) => {
+    res.writeHead(200, { 'Content-Length': String(10 * 1024 * 1024) });
+    res.write('{');
+  },
+  '/exactly-cap': (res) => res.writeHead(200).end('y'.repeat(1000)),
+  '/redirect': (res) => res.writeHead(302, { Location: '/ok' }).end(),
   '/headers': (res, raw) => res.writeHead(200).end(JSON.stringify(raw)),
 };
 
@@ -47,6 +68,22 @@ describe('the HTTP adapter', () => {
     expect(answer.bodyText).toBe('{"a":1}');
   });
 
+  it('reads an answer of exactly the cap, within the deadline', async () => {
+    const answer = await httpRequest({
+      method: 'GET',
+      url: base + '/exactly-cap',
+      maxAnswerBytes: 1000,
+      deadlineMs: 5000,
+    });
+    expect(answer.bodyText).toHaveLength(1000);
+  });
+
+  it('gives a redirect as the answer, without following it', async () => {
+    const answer = await httpRequest({ method: 'POST', url: base + '/redirect', body: '{}' });
+    expect(answer).toMatchObject({ status: 302, statusText: 'Found', redirected: true, bodyText: '' });
+    expect(answer.headers.location).toBe('/ok');
+  });
+
   it('sends the headers in the order given', async () => {
     const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer null' };
     const answer = await httpRequest({ method: 'POST', url: base + '/headers', headers, body: '{}' });
@@ -61,6 +98,11 @@ describe('the HTTP adapter', () => {
     ['a dropped connection', '/drop', {}, 'network'],
     ['a refused connection', '', { url: 'http://127.0.0.1:9/' }, 'network'],
     ['a cancelled request', '/silent', { signal: AbortSignal.timeout(100) }, 'aborted'],
+    ['an answer that trickles past the deadline', '/trickle', { receiveTimeoutMs: 1000, deadlineMs: 300 }, 'deadline'],
+    ['a silent server past the deadline', '/silent', { connectTimeoutMs: 5000, deadlineMs: 150 }, 'deadline'],
+    ['an endless answer past the size cap', '/endless', { maxAnswerBytes: 1024 * 1024 }, 'too-large'],
+    ['an answer declared larger than the cap', '/declared-large', { maxAnswerBytes: 1024 * 1024 }, 'too-large'],
+    ['an answer one byte over the cap', '/exactly-cap', { maxAnswerBytes: 999 }, 'too-large'],
   ])('fails on %s', async (_, path, options, kind) => {
     const request = httpRequest({ method: 'GET', url: base + path, ...options });
     await expect(request).rejects.toBeInstanceOf(HttpTransportError);

@@ -1,7 +1,9 @@
-// HTTP requests over fetch, with the two time-outs the back-end clients need:
-// a connection time-out that runs until the answer's headers arrive, and a
-// receive time-out that runs again after every chunk of the body. Every HTTP
-// status is an answer; only a request that gets no answer throws.
+// HTTP requests over fetch, with the limits the back-end clients need: a
+// connection time-out that runs until the answer's headers arrive, a receive
+// time-out that runs again after every chunk of the body, an overall deadline
+// that no trickle of data can push back, and a cap on the size of an answer.
+// Redirects are not followed: a redirect is an answer like any other status.
+// Every HTTP status is an answer; only a request that gets no (usable) answer throws.
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -15,6 +17,10 @@ export interface HttpRequestOptions {
   connectTimeoutMs?: number;
   /** No body data for this long fails the request; absent or 0: no limit. */
   receiveTimeoutMs?: number;
+  /** The whole request, body included, must end within this time; absent or 0: no limit. */
+  deadlineMs?: number;
+  /** An answer body longer than this many bytes is not read; absent or 0: no limit. */
+  maxAnswerBytes?: number;
   /** Cancels the request; the request then fails with kind "aborted". */
   signal?: AbortSignal;
 }
@@ -25,9 +31,22 @@ export interface HttpResponse {
   headers: Record<string, string>;
   bodyBytes: Uint8Array;
   bodyText: string;
+  /** The answer is a redirect, which was not followed. */
+  redirected: boolean;
 }
 
-export type HttpFailureKind = 'connect-timeout' | 'receive-timeout' | 'aborted' | 'network';
+export type HttpFailureKind = 'connect-timeout' | 'receive-timeout' | 'deadline' | 'too-large' | 'aborted' | 'network';
+
+/** The failures that mean the server took too long. */
+export function isTimeoutKind(kind: HttpFailureKind): boolean {
+  return kind === 'connect-timeout' || kind === 'receive-timeout' || kind === 'deadline';
+}
+
+/**
+ * The status given to a redirect whose status the browser keeps hidden (an
+ * "opaque redirect" answer carries status 0, no header and no body).
+ */
+export const HIDDEN_REDIRECT_STATUS = 300;
 
 /** The request got no (complete) answer. */
 export class HttpTransportError extends Error {
@@ -50,6 +69,12 @@ const REASONS: Record<number, string> = {
   404: 'Not Found',
   405: 'Method Not Allowed',
   408: 'Request Timeout',
+  300: 'Redirect',
+  301: 'Moved Permanently',
+  302: 'Found',
+  303: 'See Other',
+  307: 'Temporary Redirect',
+  308: 'Permanent Redirect',
   409: 'Conflict',
   422: 'Unprocessable Entity',
   429: 'Too Many Requests',
@@ -79,6 +104,50 @@ function concat(chunks: Uint8Array[], total: number): Uint8Array {
   return out;
 }
 
+/**
+ * Reads the whole body, chunk by chunk. Past `maxBytes` it stops reading and
+ * fails with kind "too-large": an answer is held in memory several times over
+ * while it is decoded, so an endless one would take the page down.
+ */
+async function readBody(
+  response: Response,
+  maxBytes: number | undefined,
+  fail: (kind: HttpFailureKind, message: string) => void,
+  failure: () => HttpTransportError | null,
+  onChunk: () => void,
+): Promise<Uint8Array> {
+  const cap = maxBytes && maxBytes > 0 ? maxBytes : Infinity;
+  const tooLarge = () => {
+    fail('too-large', `The answer is larger than ${cap} bytes; it was not read`);
+    return failure() as HttpTransportError;
+  };
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > cap) {
+    void response.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.length;
+      if (total > cap) {
+        void reader.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
+      chunks.push(value);
+      onChunk();
+    }
+  } catch (error) {
+    throw failure() ?? new HttpTransportError('network', networkMessage(error));
+  }
+  return concat(chunks, total);
+}
+
 export async function httpRequest(options: HttpRequestOptions): Promise<HttpResponse> {
   const controller = new AbortController();
   let failure: HttpTransportError | null = null;
@@ -90,6 +159,14 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpResp
   if (options.signal?.aborted) onCallerAbort();
   options.signal?.addEventListener('abort', onCallerAbort, { once: true });
 
+  const deadlineMs = options.deadlineMs;
+  const deadline =
+    deadlineMs && deadlineMs > 0
+      ? setTimeout(
+          () => fail('deadline', `The request took longer than ${deadlineMs} ms in all and was aborted`),
+          deadlineMs,
+        )
+      : undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = (ms: number | undefined, kind: HttpFailureKind, message: string) => {
     clearTimeout(timer);
@@ -112,6 +189,9 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpResp
         // (the browser lets one request per address write the cache): the policy
         // screen's guarantee and photo sign-ins both fetch the person record.
         cache: 'no-store',
+        // A redirect is the server's answer, not a request to make elsewhere:
+        // following it would turn a POST into a GET to an address the app never chose.
+        redirect: 'manual',
       });
     } catch (error) {
       throw failure ?? new HttpTransportError('network', networkMessage(error));
@@ -119,36 +199,30 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpResp
 
     const receiveMessage = `No data received for ${receiveMs} ms; the answer was aborted`;
     arm(receiveMs, 'receive-timeout', receiveMessage);
-    const chunks: Uint8Array[] = [];
-    let total = 0;
-    if (response.body) {
-      const reader = response.body.getReader();
-      try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-          total += value.length;
-          arm(receiveMs, 'receive-timeout', receiveMessage);
-        }
-      } catch (error) {
-        throw failure ?? new HttpTransportError('network', networkMessage(error));
-      }
-    }
-    const bodyBytes = concat(chunks, total);
+    const bodyBytes = await readBody(
+      response,
+      options.maxAnswerBytes,
+      fail,
+      () => failure,
+      () => arm(receiveMs, 'receive-timeout', receiveMessage),
+    );
     const headers: Record<string, string> = {};
     response.headers.forEach((value, key) => {
       headers[key] = value;
     });
+    const hidden = response.type === 'opaqueredirect';
+    const status = hidden ? HIDDEN_REDIRECT_STATUS : response.status;
     return {
-      status: response.status,
-      statusText: response.statusText || reasonPhrase(response.status),
+      status,
+      statusText: (!hidden && response.statusText) || reasonPhrase(status),
       headers,
       bodyBytes,
       bodyText: new TextDecoder('utf-8').decode(bodyBytes),
+      redirected: hidden || (status >= 300 && status < 400),
     };
   } finally {
     clearTimeout(timer);
+    clearTimeout(deadline);
     options.signal?.removeEventListener('abort', onCallerAbort);
   }
 }

@@ -6,6 +6,8 @@ import { startSandbox } from '../../sandbox/src/server';
 import { setHostsForTests, type ServerHosts } from '../config';
 import { captureLogLines } from '../core/logger';
 import { DioService } from '../core/services/dio_service';
+import { HttpLimits } from '../core/services/http_limits';
+import { WsCore } from '../core/ws/_core';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../utils/json';
 
 export type Installation = keyof ServerHosts;
@@ -46,7 +48,36 @@ async function control(url: string, method: string, body?: unknown): Promise<Jso
   return isJsonObject(value) ? value : {};
 }
 
-/** Starts the sandbox and shortens the REST client's time-outs so that a stall test ends quickly. */
+/** The time-outs of both clients, the deadline and the size cap, all at once. */
+function setLimits(timeoutMs: number, deadlineMs: number, maxAnswerBytes: number): void {
+  DioService.connectTimeoutMs = DioService.receiveTimeoutMs = timeoutMs;
+  WsCore.connectTimeoutMs = WsCore.receiveTimeoutMs = timeoutMs;
+  Object.assign(HttpLimits, { deadlineMs, maxAnswerBytes });
+}
+
+/** Takes note of the current limits; the function given back puts them back. */
+function savedLimits(): () => void {
+  const dio = [DioService.connectTimeoutMs, DioService.receiveTimeoutMs] as const;
+  const ws = [WsCore.connectTimeoutMs, WsCore.receiveTimeoutMs] as const;
+  const limits = { ...HttpLimits };
+  return () => {
+    [DioService.connectTimeoutMs, DioService.receiveTimeoutMs] = dio;
+    [WsCore.connectTimeoutMs, WsCore.receiveTimeoutMs] = ws;
+    Object.assign(HttpLimits, limits);
+  };
+}
+
+/**
+ * Short limits for a test that waits one of them out (1.5 s time-outs, a 3 s
+ * deadline); call the function given back when the waited-out request is over.
+ */
+export function shortLimits(): () => void {
+  const restore = savedLimits();
+  setLimits(1500, 3000, HttpLimits.maxAnswerBytes);
+  return restore;
+}
+
+/** Starts the sandbox, with the clients pointed at it and a small answer size cap. */
 export async function startBackEnds(): Promise<BackEnds> {
   // Port 0 everywhere: the system picks free ports, so parallel test files never meet.
   const sandbox = await startSandbox({
@@ -56,9 +87,9 @@ export async function startBackEnds(): Promise<BackEnds> {
   });
   const hosts: ServerHosts = { ...sandbox.hosts };
   setHostsForTests(hosts);
-  const savedTimeouts = [DioService.connectTimeoutMs, DioService.receiveTimeoutMs];
-  DioService.connectTimeoutMs = 1500;
-  DioService.receiveTimeoutMs = 1500;
+  const saved = savedLimits();
+  // Generous enough for a loaded machine; a test that waits a limit out asks for `shortLimits()`.
+  setLimits(15_000, 30_000, 1024 * 1024);
   const root = (i: Installation) => `http://${hosts[i]}`;
   return {
     hosts,
@@ -73,7 +104,7 @@ export async function startBackEnds(): Promise<BackEnds> {
       );
     },
     stop: async () => {
-      [DioService.connectTimeoutMs, DioService.receiveTimeoutMs] = savedTimeouts;
+      saved();
       setHostsForTests();
       await sandbox.stop();
     },

@@ -16,7 +16,10 @@ export const TEXT = {
   signInRefused: 'Mot de passe ou Numéro de carte invalide. Veuillez contacter votre assureur',
   connected: 'Connecté avec succès',
   invalidNumber: 'Numéro Assuré invalide ou suspendu. \nVeuillez contacter votre gestionnaire santé.',
-  unreachable: "Le serveur n'a pas pu être joint. \nVeuillez réessayer dans quelques instants.",
+  // A request that got no (usable) answer, in French: the translated texts of the clients.
+  unreachable: "Le serveur n'a pas pu être joint. Vérifiez la connexion puis réessayez.",
+  timeout: 'Le serveur ne répond pas à temps. Réessayez dans quelques instants.',
+  unreadable: 'La réponse du serveur est illisible. Réessayez plus tard.',
   unreadableCard: 'La réponse du serveur pour cette carte est illisible. Veuillez réessayer plus tard.',
   unreadableScales: 'Les garanties reçues sont illisibles. Veuillez réessayer plus tard.',
   loadError: 'Erreur de chargement',

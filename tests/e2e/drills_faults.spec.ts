@@ -63,7 +63,7 @@ interface Call {
   outcome(fault: Fault): Outcome;
 }
 
-// A V1 "stall" is a slow answer the app waits out: that client has no time-out.
+// A V1 "stall" is a slow answer the app waits out, within the client's time-outs.
 const V1_STALL_MS = 2000;
 const V2_STALL_MS = e2eV2TimeoutMs + 1500;
 
@@ -108,6 +108,14 @@ function v2Message(fault: Fault): string | RegExp {
   }
 }
 
+/**
+ * What a failed back-office sign-in says: the identifiers refused, unless the
+ * back office could not be asked at all.
+ */
+function v1SignInFailed(fault: Fault): string {
+  return fault === 'dropped connection' ? TEXT.unreachable : TEXT.signInRefused;
+}
+
 const providerName = (page: Page) => topPage(page, '/main').getByText('---', { exact: true });
 const goLogin = async (page: Page) => {
   await page.goto('/');
@@ -134,10 +142,21 @@ const CALLS: Call[] = [
     wrongKind: '{"refresh":"r-1","access":12}',
     prepare: goLogin,
     trigger: (p) => submitLogin(p, 'v2'),
-    // Refused by the REST API, the identifiers go to the back office, which does not know them.
-    outcome: () => ({
+    // Refused by the REST API, the identifiers go to the back office, which does not know them;
+    // when the REST API could not be asked, that is what the user is told.
+    outcome: (f) => ({
       route: '/login',
-      shows: (p) => toast(p, TEXT.signInRefused),
+      shows: (p) =>
+        toast(
+          p,
+          f === 'stall'
+            ? TEXT.timeout
+            : f === 'dropped connection'
+              ? TEXT.unreachable
+              : f === 'malformed JSON'
+                ? TEXT.unreadable
+                : TEXT.signInRefused,
+        ),
       stored: [],
       absent: ['tokenV2', 'token', 'userData'],
     }),
@@ -244,7 +263,7 @@ const CALLS: Call[] = [
         ? { route: '/main', shows: (p) => toast(p, TEXT.connected), stored: V1_SIGNED_IN, absent: [] }
         : {
             route: '/login',
-            shows: (p) => toast(p, TEXT.signInRefused),
+            shows: (p) => toast(p, v1SignInFailed(f)),
             stored: ['userExtranetLogin'],
             absent: ['token', 'prestaData'],
           },
@@ -264,13 +283,13 @@ const CALLS: Call[] = [
           ? // "5012.0" names no provider: the provider query finds no row.
             {
               route: '/login',
-              shows: (p) => toast(p, TEXT.signInRefused),
+              shows: (p) => toast(p, v1SignInFailed(f)),
               stored: ['userExtranetLogin', 'token', 'userExtranetData'],
               absent: ['prestaData'],
             }
           : {
               route: '/login',
-              shows: (p) => toast(p, TEXT.signInRefused),
+              shows: (p) => toast(p, v1SignInFailed(f)),
               stored: ['userExtranetLogin'],
               absent: ['token', 'prestaData'],
             },
@@ -290,13 +309,13 @@ const CALLS: Call[] = [
         : f === 'malformed JSON'
           ? {
               route: '/login',
-              shows: (p) => toast(p, TEXT.signInRefused),
+              shows: (p) => toast(p, v1SignInFailed(f)),
               stored: ['token', 'userExtranetData'],
               absent: ['prestaData'],
             }
           : {
               route: '/login',
-              shows: (p) => toast(p, TEXT.signInRefused),
+              shows: (p) => toast(p, v1SignInFailed(f)),
               stored: ['userExtranetLogin'],
               absent: ['token', 'prestaData'],
             },
@@ -317,7 +336,12 @@ const CALLS: Call[] = [
             route: '/main',
             shows: (p) =>
               notice(p, '/main').filter({
-                hasText: f === 'dropped connection' || f === 'malformed JSON' ? TEXT.unreachable : TEXT.invalidNumber,
+                hasText:
+                  f === 'dropped connection'
+                    ? TEXT.unreachable
+                    : f === 'malformed JSON'
+                      ? TEXT.unreadable
+                      : TEXT.invalidNumber,
               }),
             stored: V1_SIGNED_IN,
             absent: [],

@@ -16,6 +16,7 @@ const NUMBERS: Array<[string, string]> = [
   ['spaces', '  AB 12  '],
   ['quotes and a backslash', `AB"12'34\\"}`],
   ['non-Latin letters', 'Ünïcødé-ß-Ωμέγα-日本-عربي'],
+  ['64 characters', 'A1'.repeat(32)],
   ['2 000 characters', 'A1'.repeat(1000)],
   ['a bare dot segment', '..'],
 ];
@@ -40,8 +41,8 @@ test.describe('input that tries to break out', () => {
       await typeNumber(app, number);
       await expectIdle(app);
       const searches = (await seen(sb, 'v2')).filter((r) => r.rawPath.startsWith('/api/v2/beneficiary/'));
-      if (number === '..') {
-        // A dot segment cannot be one segment: nothing is sent, and the user is told.
+      if (number === '..' || number.length > 64) {
+        // A dot segment cannot be one segment, and no number is that long: nothing is sent, and the user is told.
         expect(searches).toEqual([]);
         await expect(snackbar(app, TEXT.invalidNumber)).toBeVisible();
       } else {
@@ -59,6 +60,11 @@ test.describe('input that tries to break out', () => {
       await typeNumber(app, number);
       await expect(notice(app, '/main')).toHaveText(TEXT.invalidNumber);
       await expectIdle(app);
+      if (number.length > 64) {
+        // No number is that long: nothing is sent, not even the sign-in renewal.
+        expect(await seen(sb, 'v1')).toEqual([]);
+        return;
+      }
       const queries = (await seen(sb, 'v1'))
         .filter((r) => r.body?.includes('WS_SANTE_MOB3_INFOAD_BY_NUMASSUR'))
         .map((r) => JSON.parse(r.body!) as { requests: Array<{ params: Record<string, unknown> }> });

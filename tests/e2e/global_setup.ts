@@ -11,26 +11,52 @@ export const e2eV2TimeoutMs = 4000;
 /** A second build of the same app under another build name, published over the first by the update tests. */
 export const e2eNextDist = `${e2eDist}-next`;
 export const e2eNextBuild = 'e2e-next';
+/**
+ * The same for the back-office client, whose sign-in hashes a password at full
+ * cost: on a loaded machine a slow answer the app must wait out (a 2 s stall)
+ * needs this much room.
+ */
+export const e2eV1TimeoutMs = 8000;
+/** No request of the test build lasts longer than this, however its answer trickles. */
+export const e2eDeadlineMs = 10_000;
+/** Answers of the test build are cut past this size (the sandbox's largest is a few kB). */
+export const e2eMaxAnswerBytes = 2 * 1024 * 1024;
 
 /** Builds the app against the test hosts (debug logging on) into `outDir`. */
 export function buildE2eApp(outDir: string, env: Record<string, string> = {}): void {
-  execFileSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_V2_HOST: e2eBuildHosts.v2,
-      VITE_V2_HOST_PREPROD: e2eBuildHosts.v2Preprod,
-      VITE_V1_HOST: e2eBuildHosts.v1,
-      VITE_V1_HOST_PREPROD: e2eBuildHosts.v1Preprod,
-      VITE_V1_HOST_REC: e2eBuildHosts.v1Rec,
-      VITE_SANDBOX_BUILD: '1',
-      VITE_DEBUG_LOG: '1',
-      VITE_V2_CONNECT_TIMEOUT_MS: String(e2eV2TimeoutMs),
-      VITE_V2_RECEIVE_TIMEOUT_MS: String(e2eV2TimeoutMs),
-      ...env,
+  execFileSync(
+    process.execPath,
+    [
+      resolve(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_V2_HOST: e2eBuildHosts.v2,
+        VITE_V2_HOST_PREPROD: e2eBuildHosts.v2Preprod,
+        VITE_V1_HOST: e2eBuildHosts.v1,
+        VITE_V1_HOST_PREPROD: e2eBuildHosts.v1Preprod,
+        VITE_V1_HOST_REC: e2eBuildHosts.v1Rec,
+        VITE_SANDBOX_BUILD: '1',
+        VITE_DEBUG_LOG: '1',
+        VITE_V2_CONNECT_TIMEOUT_MS: String(e2eV2TimeoutMs),
+        VITE_V2_RECEIVE_TIMEOUT_MS: String(e2eV2TimeoutMs),
+        VITE_V1_CONNECT_TIMEOUT_MS: String(e2eV1TimeoutMs),
+        VITE_V1_RECEIVE_TIMEOUT_MS: String(e2eV1TimeoutMs),
+        VITE_REQUEST_DEADLINE_MS: String(e2eDeadlineMs),
+        VITE_MAX_ANSWER_BYTES: String(e2eMaxAnswerBytes),
+        ...env,
+      },
     },
-  });
+  );
 }
 
 /** Builds the app for the tests and serves it. */

@@ -75,27 +75,7 @@ test.describe('the home screen of a V1 account', () => {
     });
   }
 
-  // The look-up signs in again first, whose provider query is also a named query: the faults cover both.
-  const faults = [
-    { what: 'a server fault (500)', fault: { kind: 'status', status: 500, count: 2 }, text: INVALID },
-    {
-      what: 'no answer',
-      fault: { kind: 'drop', count: 4 },
-      text: "Le serveur n'a pas pu être joint. \nVeuillez réessayer dans quelques instants.",
-    },
-    {
-      what: 'an unreadable answer',
-      fault: { kind: 'malformed', count: 2 },
-      text: "Le serveur n'a pas pu être joint. \nVeuillez réessayer dans quelques instants.",
-    },
-  ];
-  for (const f of faults) {
-    test(`${f.what} gives its notice and the overlay ends`, async ({ app, sb }) => {
-      await sb.fault('v1', { path: '/rs/rsExtranet2/boBy/list', ...f.fault });
-      await lookUp(app, insured.active.number);
-      await expectNotice(app, f.text);
-    });
-  }
+  // A look-up without a usable answer: look_up_failures.spec.ts.
 
   test('the number dialog: a tap outside leaves it open; Enter is its submit button and Escape its cancel button', async ({
     app,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../sandbox/src/demo_accounts';
 import { Translation } from '../../src/Languages/translations';
-import { test, expect } from './fixtures';
+import { test, expect, type SandboxHandle } from './fixtures';
 import { topPage } from './helpers';
 import { linesOf, requestsOf } from './sandbox_requests';
 
@@ -124,14 +124,87 @@ test.describe('signing in', () => {
     await expect(toast).toBeVisible();
   });
 
-  test('a back-office sign-in that gets no answer counts as refused', async ({ app, sb }) => {
-    await openLogin(app);
-    await sb.fault('v1', { path: '/rs/rsExtranet2/login', kind: 'drop', count: 2 });
+  // "Wrong password" is for identifiers that both back ends answered and refused;
+  // a back end that could not be asked may be the one that knows the account.
+  type Texts = typeof fr;
+  const outcomes: Array<{
+    what: string;
+    lang: 'fr' | 'en' | 'pt';
+    password?: string;
+    /** Makes the servers fail; none: they answer. */
+    spoil?: (sb: SandboxHandle) => Promise<void>;
+    text: (t: Texts) => string;
+  }> = [
+    ...(['fr', 'en', 'pt'] as const).map((lang) => ({
+      what: 'both servers away (connection refused)',
+      lang,
+      spoil: (sb: SandboxHandle) => sb.stop(),
+      text: (t: Texts) => t.netUnreachable,
+    })),
+    {
+      what: 'both servers accepting and never answering',
+      lang: 'en',
+      spoil: async (sb) => {
+        await sb.fault('v2', { path: '/api/v2/prestataire-login', kind: 'delay', delayMs: 20_000 });
+        await sb.fault('v1', { path: '/rs/rsExtranet2/login', kind: 'delay', delayMs: 20_000 });
+      },
+      text: (t) => t.netTimeout,
+    },
+    {
+      what: 'the connection lost during the attempt',
+      lang: 'pt',
+      // A browser sends a request again (twice at most) when a connection drops before any answer.
+      spoil: async (sb) => {
+        await sb.fault('v2', { path: '/api/v2/prestataire-login', kind: 'drop', count: 3 });
+        await sb.fault('v1', { path: '/rs/rsExtranet2/login', kind: 'drop', count: 3 });
+      },
+      text: (t) => t.netUnreachable,
+    },
+    {
+      what: 'the REST API refusing and the back office away',
+      lang: 'fr',
+      spoil: (sb) => sb.fault('v1', { path: '/rs/rsExtranet2/login', kind: 'drop', count: 3 }),
+      text: (t) => t.netUnreachable,
+    },
+    {
+      what: 'the REST API away and the back office refusing',
+      lang: 'en',
+      password: 'not-the-password',
+      spoil: (sb) => sb.fault('v2', { path: '/api/v2/prestataire-login', kind: 'drop', count: 3 }),
+      text: (t) => t.netUnreachable,
+    },
+    { what: 'a wrong password on both', lang: 'pt', password: 'not-the-password', text: (t) => t.errorMsgCnx },
+  ];
+  for (const o of outcomes) {
+    test(`${o.what} gives its own notice (${o.lang}) and the overlay goes away`, async ({ app, sb }) => {
+      const texts = Translation.keys[o.lang];
+      const login = await openLogin(app);
+      if (o.lang !== 'fr') {
+        await app.getByRole('button', { name: fr.lang }).click();
+        await app.getByRole('menuitemradio', { name: o.lang === 'en' ? 'English' : 'Portuguese' }).click();
+        await expect(login.getByRole('button', { name: texts.cnx })).toBeVisible();
+      }
+      await o.spoil?.(sb);
+      await fill(app, v1.typed, o.password ?? v1.password, texts);
+      await login.getByRole('button', { name: texts.cnx }).click();
+      await expect(app.getByText(o.text(texts), { exact: true })).toBeVisible({ timeout: 25_000 });
+      const others = [texts.errorMsgCnx, texts.netUnreachable, texts.netTimeout].filter((t) => t !== o.text(texts));
+      for (const other of others) await expect(app.getByText(other, { exact: true })).toHaveCount(0);
+      await expect(app.getByRole('progressbar')).toHaveCount(0);
+      await expect(login).toBeVisible();
+    });
+  }
+
+  test('a sign-in answered by redirects is refused, and no redirect is followed', async ({ app, sb }) => {
+    const login = await openLogin(app);
+    await sb.fault('v2', { path: '/api/v2/prestataire-login', kind: 'redirect' });
+    await sb.fault('v1', { path: '/rs/rsExtranet2/login', kind: 'redirect', status: 307 });
     await fill(app, v1.typed, v1.password);
-    await app.getByRole('button', { name: fr.cnx }).click();
-    await expect(app.getByText(fr.errorMsgCnx)).toBeVisible();
+    await login.getByRole('button', { name: fr.cnx }).click();
+    await expect(app.getByText(fr.errorMsgCnx, { exact: true })).toBeVisible();
     await expect(app.getByRole('progressbar')).toHaveCount(0);
-    await expect(topPage(app, '/login')).toBeVisible();
+    expect(await linesOf(sb, 'v2')).toEqual(['POST /api/v2/prestataire-login']);
+    expect(await linesOf(sb, 'v1')).toEqual(['POST /rs/rsExtranet2/login']);
   });
 
   const empties = [

@@ -99,6 +99,8 @@ test('the photo opens full screen from the bytes already loaded, without a reque
   const p = police(app);
   await expect(p.photo).toHaveAttribute('aria-busy', 'false');
   await expect(p.photo.locator('img')).toHaveAttribute('src', /^blob:/);
+  // The guarantee load signs in again on its own: its requests must be over before the log is cleared.
+  await expect(p.cards).toHaveCount(CONFORT_CARDS.length);
   await sb.clearRequests();
   const requested: string[] = [];
   app.on('request', (r) => {

@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../../../sandbox/src/demo_accounts';
 import { resetSessionDbForTests } from '../../platform/session_db';
-import { startBackEnds, watchLogsForSecrets, type BackEnds, type Installation } from '../../testing/back_ends';
+import {
+  shortLimits,
+  startBackEnds,
+  watchLogsForSecrets,
+  type BackEnds,
+  type Installation,
+} from '../../testing/back_ends';
 import { SharedFunc } from '../../utils/shared';
 import { encodeJson, isJsonObject, type JsonValue } from '../../utils/json';
 import type { JsonRecord, RecordClass } from '../models/json_record';
@@ -209,11 +215,28 @@ describe('the REST API client', () => {
       false,
     ],
     ['a 200 with malformed JSON', { kind: 'malformed' }, 0, /^La réponse du serveur est illisible/, false],
+    ['a redirect, not followed', { kind: 'redirect' }, 302, /^La réponse du serveur est illisible/, false],
+    [
+      'an answer that trickles past the deadline',
+      { kind: 'stream', repeat: 100, delayMs: 100 },
+      0,
+      /^Le serveur ne répond pas à temps/,
+      false,
+    ],
+    [
+      'an answer larger than the cap',
+      { kind: 'stream', body: ' '.repeat(64 * 1024), repeat: 40 },
+      0,
+      /^La réponse du serveur est illisible/,
+      false,
+    ],
   ])('maps %s', async (_, fault, statusCode, message, cleared) => {
-    const repo = await signIn(main.typed, main.password);
+    await signIn(main.typed, main.password);
     await store.setItem('isv2', true);
     await backEnds.fault('v2', { path: '/prestataire', count: 1, ...fault });
-    const answer = await repo.getUserData();
+    // A client takes its time-outs when it is made: this one, after the sign-in, gets the short ones.
+    const restore = shortLimits();
+    const answer = await new AuthRepo().getUserData().finally(restore);
     expect(answer.statusCode).toBe(statusCode);
     expect(Object.keys(answer.data as object)).toEqual(['message']);
     expect((answer.data as { message: string }).message).toMatch(message);

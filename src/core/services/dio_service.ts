@@ -2,8 +2,8 @@
 // answer with a status code and a "message", so view models test a status
 // instead of catching errors; a 401 ends the local session.
 import { originOf } from '../../config';
-import { HttpTransportError, httpRequest, type HttpFailureKind, type HttpMethod } from '../../platform/http';
-import { translate } from '../../Languages/translations';
+import { HttpTransportError, httpRequest, type HttpMethod } from '../../platform/http';
+import { HttpLimits, buildNumber, noAnswerText } from './http_limits';
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../../utils/json';
 import { getLogger } from '../logger';
 import { DatabaseService } from './database_service';
@@ -59,11 +59,6 @@ export interface DioClientOptions {
 
 const HTML_PAGE = '<!DOCTYPE html>';
 
-/** A time-out given as a build value (whole milliseconds), or the fallback. */
-function buildMs(value: unknown, fallback: number): number {
-  const ms = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isInteger(ms) && ms > 0 ? ms : fallback;
-}
 const log = getLogger('DioService');
 
 function isJsonContent(headers: Record<string, string>): boolean {
@@ -87,6 +82,8 @@ export class DioClient {
         body,
         connectTimeoutMs: this.options.connectTimeoutMs,
         receiveTimeoutMs: this.options.receiveTimeoutMs,
+        deadlineMs: HttpLimits.deadlineMs,
+        maxAnswerBytes: HttpLimits.maxAnswerBytes,
       });
     } catch (error) {
       if (error instanceof HttpTransportError) {
@@ -105,14 +102,15 @@ export class DioClient {
         // An unreadable success is no answer; an unreadable error page is still that error.
         if (success) {
           log.debug(`malformed JSON answer: ${(error as Error).message}`);
-          throw new DioRequestError(translate('netBadAnswer'), request, null);
+          throw new DioRequestError(noAnswerText('unreadable'), request, null);
         }
       }
     }
     const answer: DioRawAnswer = {
       statusCode: raw.status,
       data,
-      statusMessage: raw.statusText,
+      // A redirect's own reason ("Found") tells the user nothing: the answer is not one the app can use.
+      statusMessage: raw.redirected ? noAnswerText('unreadable') : raw.statusText,
       request,
       bodyText: raw.bodyText,
     };
@@ -123,8 +121,8 @@ export class DioClient {
 
 export class DioService {
   /** Changeable so that tests need not wait 50 and 30 seconds; a test build may bake in shorter ones. */
-  static connectTimeoutMs = buildMs(import.meta.env.VITE_V2_CONNECT_TIMEOUT_MS, 50_000);
-  static receiveTimeoutMs = buildMs(import.meta.env.VITE_V2_RECEIVE_TIMEOUT_MS, 30_000);
+  static connectTimeoutMs = buildNumber(import.meta.env.VITE_V2_CONNECT_TIMEOUT_MS, 50_000);
+  static receiveTimeoutMs = buildNumber(import.meta.env.VITE_V2_RECEIVE_TIMEOUT_MS, 30_000);
 
   private static _storageHandle: DatabaseService | null = null;
   private static get _storage(): DatabaseService {
@@ -220,13 +218,4 @@ export class DioService {
           : encodeJson(detail);
     return made(answer.statusCode, message, answer.statusMessage);
   }
-}
-
-/**
- * The message of an answer that never came. These texts reach the user (the
- * home screen's error bar, the policy screen's toast), so they are translated;
- * the client's own technical message only goes to the debug log.
- */
-function noAnswerText(kind: HttpFailureKind): string {
-  return translate(kind === 'connect-timeout' || kind === 'receive-timeout' ? 'netTimeout' : 'netUnreachable');
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetSessionDbForTests } from '../../platform/session_db';
-import { startBackEnds, type BackEnds } from '../../testing/back_ends';
+import { shortLimits, startBackEnds, type BackEnds } from '../../testing/back_ends';
 import { decodeJson } from '../../utils/json';
 import { DatabaseService } from '../services/database_service';
 import { WsCore, namedQuery } from './_core';
@@ -55,6 +55,24 @@ describe('the back-office client', () => {
     await expect(WsCore.get('/personne/', 'x')).rejects.toThrow(/Connection error/);
     // The next call has a request of its own and is answered.
     expect((await WsCore.get('/personne/', 'x')).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['a back office that accepts and never answers', { kind: 'delay', delayMs: 4000 }, 'connect-timeout'],
+    ['an answer that trickles past the deadline', { kind: 'stream', repeat: 100, delayMs: 100 }, 'deadline'],
+    ['an answer larger than the cap', { kind: 'stream', body: ' '.repeat(64 * 1024), repeat: 40 }, 'too-large'],
+  ])('gives up on %s', async (_, fault, kind) => {
+    await backEnds.fault('v1', { path: '/boBy/list', ...fault });
+    const restore = shortLimits();
+    const request = WsCore.post('{"requests":[]}', '/boBy/list', { token: 'x' }).finally(restore);
+    await expect(request).rejects.toMatchObject({ kind });
+  });
+
+  it('gives a redirect as the response, without following it', async () => {
+    await backEnds.fault('v1', { path: '/login', kind: 'redirect' });
+    const response = await WsCore.post('{"uid":"a","passwd":"b"}', '/login');
+    expect(response.statusCode).toBe(302);
+    expect((await backEnds.requests('v1')).map((r) => r.path)).toEqual(['/rs/rsExtranet2/login']);
   });
 
   it.each([

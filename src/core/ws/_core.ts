@@ -1,10 +1,13 @@
 // The back-office client: one GET and one POST under the back office's root
 // path, each with a bearer token, each on a request of its own. Every HTTP
-// status comes back as a response; only a request without answer throws.
+// status comes back as a response; only a request without (usable) answer
+// throws. A silent back office is given up after the same connection and
+// receive time-outs as the REST API, so no screen waits for it forever.
 import { originOf } from '../../config';
 import { httpRequest } from '../../platform/http';
 import { JsonFloat, encodeJson, type JsonValue } from '../../utils/json';
 import { DatabaseService } from '../services/database_service';
+import { HttpLimits, buildNumber } from '../services/http_limits';
 import { EnvService, readMode } from '../services/environement_service';
 
 export const V1_ROOT = '/rs/rsExtranet2';
@@ -32,6 +35,10 @@ export function namedQuery(name: string, params: Record<string, unknown>): strin
 }
 
 export class WsCore {
+  /** Changeable so that tests need not wait 50 and 30 seconds; a test build may bake in shorter ones. */
+  static connectTimeoutMs = buildNumber(import.meta.env.VITE_V1_CONNECT_TIMEOUT_MS, 50_000);
+  static receiveTimeoutMs = buildNumber(import.meta.env.VITE_V1_RECEIVE_TIMEOUT_MS, 30_000);
+
   private static _storageHandle: DatabaseService | null = null;
   private static get _storage(): DatabaseService {
     return (WsCore._storageHandle ??= new DatabaseService());
@@ -71,6 +78,10 @@ export class WsCore {
         headers,
         body,
         signal: client.signal,
+        connectTimeoutMs: WsCore.connectTimeoutMs,
+        receiveTimeoutMs: WsCore.receiveTimeoutMs,
+        deadlineMs: HttpLimits.deadlineMs,
+        maxAnswerBytes: HttpLimits.maxAnswerBytes,
       });
       return { statusCode: answer.status, bodyBytes: answer.bodyBytes, bodyText: answer.bodyText };
     } finally {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { verifIfActif } from './home_view_model';
+import { MAX_NUMBER_LENGTH, isSendableNumber, verifIfActif } from './home_view_model';
 
 describe('the activity rule of a back-office beneficiary row', () => {
   it.each([
@@ -22,5 +22,17 @@ describe('the activity rule of a back-office beneficiary row', () => {
     { row: ['EC', 'ACTIF'], active: false, why: 'a list is no row' },
   ])('$why → $active', ({ row, active }) => {
     expect(verifIfActif(row)).toBe(active);
+  });
+});
+
+describe('the length bound of a looked-up number', () => {
+  it.each([
+    ['an empty text', '', true],
+    ['64 characters', 'x'.repeat(MAX_NUMBER_LENGTH), true],
+    ['65 characters', 'x'.repeat(MAX_NUMBER_LENGTH + 1), false],
+    ['64 characters outside the basic plane, counted as characters', '😀'.repeat(MAX_NUMBER_LENGTH), true],
+    ['100 000 characters', '9'.repeat(100_000), false],
+  ])('%s may be sent: %s', (_, number, sendable) => {
+    expect(isSendableNumber(number)).toBe(sendable);
   });
 });

@@ -7,6 +7,7 @@ import { UserPrestataire } from '../../core/models/v2/user_prestataire_model';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { DatabaseService } from '../../core/services/database_service';
 import { EnvService } from '../../core/services/environement_service';
+import { failureText } from '../../core/services/http_limits';
 import { WsPolice } from '../../core/ws/ws_police';
 import { translate } from '../../Languages/translations';
 import { getConnectivity, onConnectivityChange, type Connectivity } from '../../platform/connectivity';
@@ -16,9 +17,20 @@ import { SnackbarUi } from '../../utils/snackbar_ui';
 /** Fixed French texts of the look-ups, the same in every language. */
 export const INACTIVE_TEXT = 'Votre compte est inactif. \nVeuillez contacter votre gestionnaire santé.';
 export const INVALID_NUMBER_TEXT = 'Numéro Assuré invalide ou suspendu. \nVeuillez contacter votre gestionnaire santé.';
-export const SERVER_UNREACHABLE_TEXT = "Le serveur n'a pas pu être joint. \nVeuillez réessayer dans quelques instants.";
 export const UNREADABLE_CARD_TEXT =
   'La réponse du serveur pour cette carte est illisible. Veuillez réessayer plus tard.';
+
+/**
+ * No insured or card number is longer than this. A longer text (a pasted page,
+ * a foreign QR code) is refused before it is sent: what the back ends make of
+ * one depends on their limits, and it is an invalid number whatever they say.
+ */
+export const MAX_NUMBER_LENGTH = 64;
+
+/** True for a number that may be sent to a back end. */
+export function isSendableNumber(number: string): boolean {
+  return [...number].length <= MAX_NUMBER_LENGTH;
+}
 
 export const NOTICE_RED = '#F44336';
 export const ALERT_MS = 30_000;
@@ -197,6 +209,10 @@ export class HomeViewModel extends BaseViewModel {
 
   /** V1 look-up. */
   async submit(number: string): Promise<void> {
+    if (!isSendableNumber(number)) {
+      this.alert(this._context, INVALID_NUMBER_TEXT);
+      return;
+    }
     this.loader = true;
     try {
       const company = textOf(this.prestaData?.['soc.num_per']);
@@ -211,8 +227,9 @@ export class HomeViewModel extends BaseViewModel {
       }
     } catch (error) {
       // No answer, an unreadable answer or no company number: the look-up could not be made.
+      // Told in the user's language, as the REST client tells the same failures.
       this.log.debug('beneficiary look-up failed', error);
-      this.alert(this._context, SERVER_UNREACHABLE_TEXT);
+      this.alert(this._context, failureText(error));
     } finally {
       this.loader = false;
     }
@@ -220,6 +237,10 @@ export class HomeViewModel extends BaseViewModel {
 
   /** V2 look-up. */
   async submitV2(number: string): Promise<void> {
+    if (!isSendableNumber(number)) {
+      SnackbarUi.error(INVALID_NUMBER_TEXT);
+      return;
+    }
     this.loader = true;
     try {
       const answer = await this.authRepo.beneficiaireByCarte(number, this.prestaDataV2?.prestataire?.id ?? null);

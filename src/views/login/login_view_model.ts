@@ -7,8 +7,10 @@ import type { NoticeBarSpec, ScreenContext } from '../../core/base/screen_contex
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { LoginResponse } from '../../core/responses/login_response';
 import { DatabaseService } from '../../core/services/database_service';
+import { failureText } from '../../core/services/http_limits';
 import { WsAuth, type V1SignIn } from '../../core/ws/ws_auth';
 import { translate } from '../../Languages/translations';
+import { HttpTransportError } from '../../platform/http';
 import { getConnectivity, onConnectivityChange, type Connectivity } from '../../platform/connectivity';
 import { onKeyboardVisibility } from '../../platform/keyboard';
 import { SharedFunc } from '../../utils/shared';
@@ -48,6 +50,8 @@ export class LoginViewModel extends BaseViewModel {
   private _isNetwork = true;
   private _loader = false;
   private _bottomSize = 0;
+  /** Why the last REST sign-in got no answer (a translated text), or null when it was answered. */
+  private _v2NoAnswer: string | null = null;
   readonly scrollController = new ScrollController();
 
   readonly validators: readonly Validator[] = [requiredField];
@@ -121,7 +125,10 @@ export class LoginViewModel extends BaseViewModel {
         context.navigator.goHome();
       } else {
         this.loader = false;
-        context.toast(result.message ?? translate('errorMsgCnx'), true);
+        // "Wrong password" only when both back ends answered and refused: a back end
+        // that could not be asked may be the one that knows the account.
+        const noAnswer = result.noAnswer ?? this._v2NoAnswer;
+        context.toast(result.message ?? noAnswer ?? translate('errorMsgCnx'), true);
       }
     } catch (error) {
       // The store failed under the sign-in: as refused, and the user may try again.
@@ -133,14 +140,18 @@ export class LoginViewModel extends BaseViewModel {
     }
   }
 
-  /** A back-office sign-in that gets no answer counts as refused. */
-  private async _loginV1(signIn: SignInForm): Promise<{ status: boolean; message: string | null }> {
+  /** A back-office sign-in that gets no (usable) answer fails, with the translated reason. */
+  private async _loginV1(
+    signIn: SignInForm,
+  ): Promise<{ status: boolean; message: string | null; noAnswer: string | null }> {
     try {
       const map: V1SignIn = { uid: signIn.uid, passwd: signIn.passwd };
-      return await WsAuth.login(map);
+      return { ...(await WsAuth.login(map)), noAnswer: null };
     } catch (error) {
+      // A failing store goes to the caller, which treats it as a refusal.
+      if (!(error instanceof HttpTransportError)) throw error;
       this.log.debug('back-office sign-in got no answer', error);
-      return { status: false, message: null };
+      return { status: false, message: null, noAnswer: failureText(error) };
     }
   }
 
@@ -148,6 +159,11 @@ export class LoginViewModel extends BaseViewModel {
     const c: SignInForm = { ...b };
     c.uid = await SharedFunc.verifMode(c.uid);
     const answer = await this.authRepo.login(c);
+    // Status 0 is the REST client's "no answer"; its message says why, in the user's language.
+    this._v2NoAnswer =
+      answer.statusCode === 0 && isJsonObject(answer.data) && typeof answer.data.message === 'string'
+        ? answer.data.message
+        : null;
     if (answer.statusCode === 200) {
       let tokens: LoginResponse | null = null;
       try {

@@ -75,7 +75,8 @@ function screenContext(argument: unknown) {
       goHome: () => {},
     },
     notices: {
-      show: (bar: NoticeBarSpec) => notices.push(`show ${bar.text} ${bar.background} ${bar.durationMs} ${bar.centered}`),
+      show: (bar: NoticeBarSpec) =>
+        notices.push(`show ${bar.text} ${bar.background} ${bar.durationMs} ${bar.centered}`),
       hideCurrent: () => notices.push('hide'),
     },
     toast: (text, long) => toasts.push([text, long]),
@@ -161,7 +162,9 @@ describe('opening the screen', () => {
     expect(notices).toEqual(['hide', 'hide']);
     const queries = await queriesSeen();
     expect(queries[0]).toBe('WS_SANTE_MOB_CONSO_BY_ADH');
-    expect(queries.slice(1).sort()).toEqual(['WS_SANTE_MOB_GARANTIE_BY_ADHERENT', 'WS_SANTE_MOB_IDADOC_BY_ADHERENT', 'document'].sort());
+    expect(queries.slice(1).sort()).toEqual(
+      ['WS_SANTE_MOB_GARANTIE_BY_ADHERENT', 'WS_SANTE_MOB_IDADOC_BY_ADHERENT', 'document'].sort(),
+    );
     expect(queries.indexOf('document')).toBeGreaterThan(queries.indexOf('WS_SANTE_MOB_IDADOC_BY_ADHERENT'));
     model.dispose();
   });
@@ -200,31 +203,38 @@ describe('guarantee loads', () => {
     { name: 'an HTTP error', fault: { path: '/boBy/list', count: 2, kind: 'status', status: 500 } },
     { name: 'a dropped connection', fault: { path: '/boBy/list', count: 2, kind: 'drop' } },
     { name: 'a malformed answer', fault: { path: '/boBy/list', count: 2, kind: 'malformed' } },
-  ])('a first load ending in $name shows "Erreur de chargement" and no card, is not redone by a later load, and is by the retry', async ({ fault }) => {
-    // Opened offline, so that no guarantee load runs but the one the test starts.
-    const model = new PoliceInfoViewModel({ connectivity: radio('none').source });
-    const { context, toasts } = screenContext(await beneficiaryRow('active'));
-    await model.init(context);
-    await settled(model);
-    await backEnds.fault('v1', fault);
+  ])(
+    'a first load ending in $name shows "Erreur de chargement" and no card, is not redone by a later load, and is by the retry',
+    async ({ fault }) => {
+      // Opened offline, so that no guarantee load runs but the one the test starts.
+      const model = new PoliceInfoViewModel({ connectivity: radio('none').source });
+      const { context, toasts } = screenContext(await beneficiaryRow('active'));
+      await model.init(context);
+      await settled(model);
+      await backEnds.fault('v1', fault);
 
-    await model.loadGaranties();
-    expect([model.loader, model.firstLoad, model.rubriques.length]).toEqual([false, false, 0]);
-    expect(toasts).toEqual([[LOAD_ERROR_TEXT, true]]);
+      await model.loadGaranties();
+      expect([model.loader, model.firstLoad, model.rubriques.length]).toEqual([false, false, 0]);
+      expect(toasts).toEqual([[LOAD_ERROR_TEXT, true]]);
 
-    await model.loadGaranties();
-    expect(model.rubriques.length).toBe(0);
-    expect(toasts).toHaveLength(1);
-    expect(model.garantiesFailed).toBe(true);
+      await model.loadGaranties();
+      expect(model.rubriques.length).toBe(0);
+      expect(toasts).toHaveLength(1);
+      expect(model.garantiesFailed).toBe(true);
 
-    // The retry's answer is used: the cards are built once, and the retry is no longer offered.
-    await backEnds.reset();
-    await model.retryGaranties();
-    expect([model.loader, model.garantiesFailed, model.rubriques.at(-1)?.libelle]).toEqual([false, false, 'Exclusions']);
-    const built = model.rubriques.length;
-    await model.retryGaranties();
-    expect(model.rubriques.length).toBe(built);
-  });
+      // The retry's answer is used: the cards are built once, and the retry is no longer offered.
+      await backEnds.reset();
+      await model.retryGaranties();
+      expect([model.loader, model.garantiesFailed, model.rubriques.at(-1)?.libelle]).toEqual([
+        false,
+        false,
+        'Exclusions',
+      ]);
+      const built = model.rubriques.length;
+      await model.retryGaranties();
+      expect(model.rubriques.length).toBe(built);
+    },
+  );
 
   it('a later connectivity change fetches again under the overlay and leaves the cards as they were', async () => {
     const net = radio('wifi');
