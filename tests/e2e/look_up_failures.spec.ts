@@ -32,7 +32,7 @@ async function signInIn(app: Page, lang: Lang, account: { typed: string; passwor
     await login.getByRole('button', { name: fr.lang }).click();
     await app.getByRole('menuitemradio', { name: LANGUAGE_NAME[lang] }).click();
   }
-  await login.getByRole('textbox', { name: t.cnx }).fill(account.typed);
+  await login.getByRole('textbox', { name: t.uidLabel }).fill(account.typed);
   await login.getByLabel(t.pass).fill(account.password);
   await login.getByRole('button', { name: t.cnx }).click();
   await expect(topPage(app, '/main')).toBeVisible({ timeout: 25_000 });

@@ -59,7 +59,7 @@ test.describe('npm start', () => {
       await expect.poll(run.output, { timeout: 200_000 }).toContain(`The app: ${appUrl}`);
       await page.goto(appUrl);
       const account = DEMO.v1.prod.accounts.main;
-      await page.getByRole('textbox', { name: 'Connexion' }).fill(account.typed);
+      await page.getByRole('textbox', { name: 'Identifiant' }).fill(account.typed);
       await page.getByLabel('Mot de passe').fill(account.password);
       await page.getByRole('button', { name: 'Connexion' }).click();
       await expect(topPage(page, '/main')).toBeVisible({ timeout: 20_000 });
