@@ -1,6 +1,8 @@
 // Web implementation of the camera scanner: getUserMedia for the picture, the
-// ZXing reader (code_decoder.ts, loaded on first use) for the codes.
+// ZXing reader (code_decoder_web.ts, loaded on first use) for the codes.
 import { getLogger } from '../core/logger';
+import type { Region } from './code_decoder';
+import { READ_INSIDE_VIEWFINDER, viewfinderRegion } from './viewfinder';
 import type {
   CameraFailure,
   CameraState,
@@ -10,7 +12,7 @@ import type {
   Subscription,
 } from './camera_scanner';
 
-type CodeDecoder = typeof import('./code_decoder');
+type CodeDecoder = typeof import('./code_decoder_web');
 
 const log = getLogger('CameraScanner');
 
@@ -69,8 +71,8 @@ function stopTracks(stream: MediaStream): void {
 }
 
 function loadDecoder(): Promise<CodeDecoder> {
-  return import('./code_decoder').then(async (m) => {
-    await m.prepareCodeDecoder();
+  return import('./code_decoder_web').then(async (m) => {
+    await m.prepareWebCodeDecoder();
     return m;
   });
 }
@@ -240,11 +242,11 @@ class WebScannerController implements ScannerController {
 
   private async readFrame(run: number): Promise<void> {
     if (run !== this.run || this.current.kind !== 'scanning' || this.decoding || !this.decoder) return;
-    const image = this.grabFrame();
-    if (image) {
+    const frame = this.grabFrame();
+    if (frame) {
       this.decoding = true;
       try {
-        const code = await this.decoder.decodeImage(image);
+        const code = await this.decoder.decodeImage(frame.image, undefined, frame.viewfinder);
         if (code && this.stillScanning(run)) this.scannedDataStream.emit(code);
       } catch (e) {
         log.warning('frame not read', e);
@@ -260,7 +262,7 @@ class WebScannerController implements ScannerController {
     return run === this.run && this.current.kind === 'scanning';
   }
 
-  private grabFrame(): ImageData | null {
+  private grabFrame(): { image: ImageData; viewfinder?: Region } | null {
     const video = this.video;
     const width = video.videoWidth;
     const height = video.videoHeight;
@@ -276,7 +278,11 @@ class WebScannerController implements ScannerController {
       canvas.height = height;
     }
     this.context2d.drawImage(video, 0, 0, width, height);
-    return this.context2d.getImageData(0, 0, width, height);
+    const viewfinder = viewfinderRegion({ width, height }, { width: video.clientWidth, height: video.clientHeight });
+    if (READ_INSIDE_VIEWFINDER) {
+      return { image: this.context2d.getImageData(viewfinder.x, viewfinder.y, viewfinder.width, viewfinder.height) };
+    }
+    return { image: this.context2d.getImageData(0, 0, width, height), viewfinder };
   }
 
   private stopFrames(): void {
