@@ -8,7 +8,7 @@
 // "Own bytes" are what the run fetched before the login form was usable less
 // what the first screen does not need: the SQLite engine, the code reader, the
 // zoom library, the QR painter, fonts the login screen does not draw with and
-// pictures it does not show.
+// pictures neither it nor the start-up screen shows.
 import type { Page, Request } from 'playwright-core';
 import { SPLASH_MS } from './start';
 import type { Figure } from './figure';
@@ -101,9 +101,12 @@ async function oneVisit(bench: Bench): Promise<Visit> {
         })().catch(() => {}),
       );
     });
-    await page.goto(bench.appUrl, { waitUntil: 'commit' });
+    await page.goto(bench.appUrl, { waitUntil: 'domcontentloaded' });
+    // The start-up screen's pictures are its own too: seen while it is up.
+    const onSplash = await drawnWith(page);
     const loginAt = await waitForProbe(page, 'login', 0, 60_000);
     const used = await drawnWith(page);
+    for (const p of onSplash.pictures) used.pictures.add(p);
     const origin = await page.evaluate(() => performance.timeOrigin);
     await Promise.all(pending);
     for (const f of fetched) f.start -= origin;

@@ -10,6 +10,7 @@ import { SnackbarHost } from './utils/snackbar_ui';
 import { SessionGuard } from './widgets/session_guard';
 import { BottomSheetHost } from './widgets/bottom_sheet';
 import { prefetchScreens } from './utils/routes';
+import { warmUpSessionStore } from './core/services/database_service';
 
 const allOrientations = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'] as const;
 
@@ -20,7 +21,11 @@ function useMainApplicationState(): NavigatorState {
   useEffect(() => {
     void setPreferredOrientations(['portraitUp', 'portraitDown']);
     void hideSystemBars();
-    const idle = window.setTimeout(prefetchScreens, 1500);
+    const idle = window.setTimeout(() => {
+      prefetchScreens();
+      // Already open unless this is a first visit (see main.tsx).
+      warmUpSessionStore();
+    }, 1500);
     return () => {
       window.clearTimeout(idle);
       void setPreferredOrientations([...allOrientations]);

@@ -6,7 +6,7 @@
 // and in DOM emulations without workers it is the same SQLite build in memory.
 import type { SqlConnection, SqlRow } from './session_db_exec';
 import type { MemorySessionDb } from './session_db_memory';
-import { openWorkerSessionDb } from './session_db_web';
+import { openWorkerSessionDb, workerSessionDbExists } from './session_db_web';
 
 export type { SqlConnection, SqlParam, SqlRow } from './session_db_exec';
 
@@ -88,6 +88,16 @@ export function openSessionDb(): Promise<SqlConnection> {
     },
   );
   return opening;
+}
+
+/**
+ * Whether the store may hold anything at all. False only where this device has
+ * never opened the store (a first visit), which is told without loading the
+ * database engine, so that such a start shows its login screen without it.
+ */
+export async function sessionDbMayHoldData(): Promise<boolean> {
+  if (shared || usesMemory()) return true;
+  return workerSessionDbExists();
 }
 
 /**

@@ -17,6 +17,28 @@ test.describe('the start-up screen', () => {
     for (const host of ['v2', 'v1'] as const) expect(await linesOf(sb, host)).toEqual([]);
   });
 
+  test('a first visit reaches the login screen before the database engine is fetched, then signs in', async ({
+    app,
+  }) => {
+    const engine: string[] = [];
+    app.on('request', (r) => {
+      if (/sqlite3[\w-]*\.wasm$|sqlite_worker-[\w-]+\.js$/.test(r.url())) engine.push(r.url());
+    });
+    await app.goto('/');
+    const login = topPage(app, '/login');
+    await expect(login.getByRole('button', { name: 'Connexion' })).toBeVisible();
+    expect(engine).toEqual([]);
+    // Fetched once the login screen is up, so that signing in finds it ready.
+    await expect.poll(() => engine.length).toBeGreaterThan(0);
+    await login.getByRole('textbox', { name: 'Connexion' }).fill(v2.typed);
+    await login.getByLabel('Mot de passe').fill(v2.password);
+    await login.getByRole('button', { name: 'Connexion' }).click();
+    await expect(topPage(app, '/main')).toBeVisible({ timeout: 20_000 });
+    // The session is in the store: the next start goes home.
+    await app.reload();
+    await expect(topPage(app, '/main')).toBeVisible({ timeout: 20_000 });
+  });
+
   test('the splash stays at least one second', async ({ app }) => {
     await app.goto('/');
     await expect(topPage(app, '/login')).toBeVisible();

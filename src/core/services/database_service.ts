@@ -11,7 +11,13 @@ import { decodeJson, encodeJson, type JsonValue } from '../../utils/json';
 import { getLogger } from '../logger';
 import { SessionModels } from '../models/session_models';
 import { isSealedText, openSealedText, sealText } from '../../platform/key_store';
-import { openedSessionDb, openSessionDb, type SqlConnection, type SqlRow } from '../../platform/session_db';
+import {
+  openedSessionDb,
+  openSessionDb,
+  sessionDbMayHoldData,
+  type SqlConnection,
+  type SqlRow,
+} from '../../platform/session_db';
 
 export const SESSION_SCHEMA = 'CREATE TABLE sessions(key TEXT PRIMARY KEY, value TEXT)';
 export const SESSION_SCHEMA_VERSION = 1;
@@ -44,9 +50,17 @@ const SELECT_ALL = 'SELECT * FROM sessions';
 // about to delete.
 let clearing: Promise<void> | null = null;
 
-function readAllRows(service: DatabaseService): Promise<SqlRow[]> {
+// Set, in the caller's own turn, by the first write this page asks for: from
+// then on the store is read from the database even on a first visit.
+let writeAsked = false;
+
+async function readAllRows(service: DatabaseService): Promise<SqlRow[]> {
   const ready = clearing ? null : readyConnection();
   if (ready) return ready.selectAll(SELECT_ALL);
+  // A first visit reads an empty store without loading the database engine
+  // (the start-up screen, the REST client's configuration): the way to the
+  // login screen does not wait for it.
+  if (!writeAsked && !(await service.mayHoldData()) && !writeAsked) return [];
   return (clearing ?? Promise.resolve()).then(() => service.setupdatabase()).then((db) => db.selectAll(SELECT_ALL));
 }
 
@@ -114,6 +128,14 @@ export class DatabaseService {
     });
   }
 
+  /**
+   * False when the store has certainly never been written on this device (a
+   * first visit): then every key reads as absent, and nothing needs opening.
+   */
+  mayHoldData(): Promise<boolean> {
+    return sessionDbMayHoldData();
+  }
+
   /** The stored value, decoded; null when no row has the key or the row holds null. */
   async getItem(key: string): Promise<JsonValue | null> {
     const rows = await readAllRows(this);
@@ -126,6 +148,7 @@ export class DatabaseService {
   }
 
   setItem(key: string, value: unknown): Promise<void> {
+    writeAsked = true;
     const write = async () => {
       const model = new SessionModels(key, value);
       const current = await this.getItem(key);
@@ -142,12 +165,14 @@ export class DatabaseService {
   }
 
   updateSession(model: SessionModels): Promise<void> {
+    writeAsked = true;
     const write = () => this.writeUpdate(model);
     return SEALED_KEYS.has(model.key) ? inSealedLane(write) : write();
   }
 
   /** Deletes every row, one statement per row as read. */
   async clear(): Promise<void> {
+    writeAsked = true;
     let issued = (): void => {};
     const gate = new Promise<void>((resolve) => (issued = resolve));
     const before = clearing;
@@ -172,4 +197,12 @@ export class DatabaseService {
     const db = readyConnection() ?? (await this.setupdatabase());
     await db.exec('UPDATE sessions SET key = ?, value = ? WHERE key = ?', [row.key, row.value, model.key]);
   }
+}
+
+/** Opens the store (and makes its table) ahead of its first use. */
+export function warmUpSessionStore(): void {
+  new DatabaseService().setupdatabase().catch((e: unknown) => {
+    // Reported through the store's status; each caller gets the error itself.
+    log.debug('session store warm-up failed', e);
+  });
 }
