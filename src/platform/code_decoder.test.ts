@@ -77,16 +77,25 @@ describe('bar codes held at a slant', () => {
   });
 
   it('turning and cropping keep the pixels where they belong', () => {
-    // 2 × 2: red, green / blue, white; a half turn swaps the corners.
-    const px = [
-      [255, 0, 0, 255],
-      [0, 255, 0, 255],
-      [0, 0, 255, 255],
-      [255, 255, 255, 255],
-    ];
-    const image = { width: 2, height: 2, data: new Uint8ClampedArray(px.flat()), colorSpace: 'srgb' } as ImageData;
-    expect([...turnImage(image, 180).data]).toEqual([...px[3]!, ...px[2]!, ...px[1]!, ...px[0]!]);
-    expect([...turnImage(image, 0).data]).toEqual(px.flat());
-    expect([...cropImage(image, { x: 1, y: 0, width: 1, height: 2 }).data]).toEqual([...px[1]!, ...px[3]!]);
+    // 2 × 2 greys: a half turn swaps the corners; inverting swaps light and dark.
+    const grey = (v: number) => [v, v, v, 255];
+    const image = {
+      width: 2,
+      height: 2,
+      data: new Uint8ClampedArray([0, 80, 160, 255].flatMap(grey)),
+      colorSpace: 'srgb',
+    } as ImageData;
+    const values = (i: ImageData) => [...i.data].filter((_, k) => k % 4 === 0);
+    expect(values(turnImage(image, 0))).toEqual([0, 80, 160, 255]);
+    expect(values(turnImage(image, 0, true))).toEqual([255, 175, 95, 0]);
+    expect(values(turnImage(image, 180))).toEqual([255, 160, 80, 0]);
+    expect(values(cropImage(image, { x: 1, y: 0, width: 1, height: 2 }))).toEqual([80, 255]);
+  });
+
+  it('a bar code printed light on dark is read', async () => {
+    expect(await decodeImage(frame({ ...barCode(0), applied: ['inverted'] }), scannerReaderSettings, viewfinder)).toEqual({
+      text: 'CM/2023/00915',
+      format: 'Code128',
+    });
   });
 });

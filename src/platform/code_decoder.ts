@@ -30,6 +30,13 @@ export interface ReaderSettings
    * quarter turn, with tryRotate), where a QR code reads at any angle.
    */
   turns?: readonly number[];
+  /**
+   * When a frame shows nothing, the viewfinder's part is also read with light
+   * and dark swapped, for bar codes only: ZXing's tryInvert does not reach
+   * them, and a card printed light on dark (or a phone's screen in dark mode)
+   * shows one.
+   */
+  invertedBars?: boolean;
 }
 
 /**
@@ -44,6 +51,7 @@ export const scannerReaderSettings: ReaderSettings = {
   tryDownscale: true,
   binarizer: 'LocalAverage',
   turns: [22, -22],
+  invertedBars: true,
 };
 
 /** A part of a frame, in its pixels. */
@@ -83,13 +91,18 @@ export async function decodeImage(
   // Reading before the reader is prepared would make the library fetch it from its CDN.
   if (!ready) throw new Error('decodeImage: the code reader is not prepared');
   await ready;
-  const { turns = [], ...options } = settings;
+  const { turns = [], invertedBars = false, ...options } = settings;
   // One symbol is all the scanner wants; an empty format list reads every format the reader knows.
   const found = await readOne(image, { ...options, maxNumberOfSymbols: 1, formats: [] });
-  if (found || turns.length === 0) return found;
+  const passes = [...(invertedBars ? [{ degrees: 0, inverted: true }] : []), ...turns.map((degrees) => ({ degrees, inverted: false }))];
+  if (found || passes.length === 0) return found;
   const window = viewfinder ? cropImage(image, viewfinder) : image;
-  for (const degrees of turns) {
-    const again = await readOne(turnImage(window, degrees), { ...options, maxNumberOfSymbols: 1, formats: ['AllLinear'] });
+  for (const pass of passes) {
+    const again = await readOne(turnImage(window, pass.degrees, pass.inverted), {
+      ...options,
+      maxNumberOfSymbols: 1,
+      formats: ['AllLinear'],
+    });
     if (again) return again;
   }
   return null;
@@ -118,13 +131,21 @@ export function cropImage(image: ImageData, region: Region): ImageData {
 }
 
 /**
- * The picture turned by `degrees` about its centre, same size (nearest pixel;
- * the corners that come from outside are mid grey, which makes no edge).
+ * The picture turned by `degrees` about its centre, same size, in grey (light
+ * and dark swapped when `inverted`). Each
+ * pixel is interpolated between its four neighbours: a nearest-pixel turn
+ * makes the edges of bars three pixels wide jump by a pixel, which reads as
+ * other bar widths. The corners that come from outside are mid grey, which
+ * makes no edge.
  */
-export function turnImage(image: ImageData, degrees: number): ImageData {
-  const { width: w, height: h } = image;
-  const src = new Uint32Array(image.data.buffer, image.data.byteOffset, w * h);
-  const out = new Uint32Array(w * h).fill(0xff808080);
+export function turnImage(image: ImageData, degrees: number, inverted = false): ImageData {
+  const { width: w, height: h, data } = image;
+  const grey = new Float32Array(w * h);
+  for (let i = 0, j = 0; i < grey.length; i++, j += 4) {
+    const v = (data[j]! * 77 + data[j + 1]! * 150 + data[j + 2]! * 29) / 256;
+    grey[i] = inverted ? 255 - v : v;
+  }
+  const out = new Uint8ClampedArray(w * h * 4).fill(128);
   const rad = (degrees * Math.PI) / 180;
   const cos = Math.cos(rad);
   const sin = Math.sin(rad);
@@ -136,10 +157,23 @@ export function turnImage(image: ImageData, degrees: number): ImageData {
     let sx = cx - cx * cos + dy * sin;
     let sy = cy + cx * sin + dy * cos;
     for (let x = 0; x < w; x++, sx += cos, sy -= sin) {
-      const ix = Math.round(sx);
-      const iy = Math.round(sy);
-      if (ix >= 0 && iy >= 0 && ix < w && iy < h) out[y * w + x] = src[iy * w + ix]!;
+      const o = (y * w + x) * 4;
+      out[o + 3] = 255;
+      // A hair outside the last pixel (rounding) still counts as on it.
+      const px = Math.abs(sx - Math.round(sx)) < 1e-6 ? Math.round(sx) : sx;
+      const py = Math.abs(sy - Math.round(sy)) < 1e-6 ? Math.round(sy) : sy;
+      if (px < 0 || py < 0 || px > w - 1 || py > h - 1) continue;
+      const x0 = Math.floor(px);
+      const y0 = Math.floor(py);
+      const fx = px - x0;
+      const fy = py - y0;
+      const right = x0 < w - 1 ? 1 : 0;
+      const below = y0 < h - 1 ? w : 0;
+      const i = y0 * w + x0;
+      const top = grey[i]! + (grey[i + right]! - grey[i]!) * fx;
+      const bottom = grey[i + below]! + (grey[i + below + right]! - grey[i + below]!) * fx;
+      out[o] = out[o + 1] = out[o + 2] = top + (bottom - top) * fy;
     }
   }
-  return imageData(w, h, new Uint8ClampedArray(out.buffer));
+  return imageData(w, h, out);
 }
