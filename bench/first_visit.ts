@@ -29,7 +29,8 @@ export interface Fetched {
   body: Buffer | null;
 }
 
-export type Exclusion = 'SQLite engine' | 'heavy library' | 'font of later screens' | 'picture not shown' | 'after login';
+export type Exclusion =
+  'SQLite engine' | 'heavy library' | 'font of later screens' | 'picture not shown' | 'after login';
 
 /** Why a fetched file is not the first screen's own, or null when it is. */
 export function notOwn(
@@ -41,7 +42,8 @@ export function notOwn(
   const name = path.split('/').pop() ?? '';
   if (f.start > loginAt) return 'after login';
   const text = f.body?.toString('latin1') ?? '';
-  if (/^sqlite3.*\.wasm$/.test(name) || /installOpfsSAHPoolVfs/.test(text) || /^sqlite3-opfs/.test(name)) return 'SQLite engine';
+  if (/^sqlite3.*\.wasm$/.test(name) || /installOpfsSAHPoolVfs/.test(text) || /^sqlite3-opfs/.test(name))
+    return 'SQLite engine';
   if (/^zxing_reader.*\.wasm$/.test(name) || heavyLibraries.some((l) => l.marker.test(text))) return 'heavy library';
   const font = /^([a-z-]+?)-latin-(\d+)-normal-[\w-]+\.woff2?$/.exec(name);
   if (font && !used.fonts.has(`${font[1]} ${font[2]}`)) return 'font of later screens';
@@ -63,7 +65,8 @@ async function drawnWith(page: Page): Promise<{ fonts: Set<string>; pictures: Se
         fonts.add(`${family} ${style.fontWeight}`);
       }
       if (el instanceof HTMLImageElement && el.currentSrc) pictures.add(new URL(el.currentSrc).pathname);
-      for (const m of style.backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)) pictures.add(new URL(m[1]!, location.href).pathname);
+      for (const m of style.backgroundImage.matchAll(/url\("?([^")]+)"?\)/g))
+        pictures.add(new URL(m[1]!, location.href).pathname);
     }
     return { fonts: [...fonts], pictures: [...pictures] };
   });
@@ -125,7 +128,15 @@ async function oneVisit(bench: Bench): Promise<Visit> {
     const perMs = MOBILE.down / 1000;
     const splashFloor = MOBILE.roundTripMs + documentBytes / perMs + SPLASH_MS;
     const bytesFloor = UNAVOIDABLE_ROUND_TRIPS * MOBILE.roundTripMs + own / perMs;
-    return { loginAt, floor: Math.max(splashFloor, bytesFloor), splashFloor, bytesFloor, ownBytes: own, allBytes: all, excluded };
+    return {
+      loginAt,
+      floor: Math.max(splashFloor, bytesFloor),
+      splashFloor,
+      bytesFloor,
+      ownBytes: own,
+      allBytes: all,
+      excluded,
+    };
   } finally {
     await context.close();
   }

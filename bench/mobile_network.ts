@@ -34,9 +34,19 @@ export async function shapeMobile(page: Page): Promise<void> {
 const LOOKUP_BUDGET = 1.1;
 
 export function lookupV1Mobile(bench: Bench): Promise<Figure> {
-  return runLookup(bench, { ...v1Case(), name: 'look-up, V1, mobile network', network: mobileNetwork, budget: LOOKUP_BUDGET });
+  return runLookup(bench, {
+    ...v1Case(),
+    name: 'look-up, V1, mobile network',
+    network: mobileNetwork,
+    budget: LOOKUP_BUDGET,
+  });
 }
 
 export function lookupV2Mobile(bench: Bench): Promise<Figure> {
-  return runLookup(bench, { ...v2Case(), name: 'look-up, V2, mobile network', network: mobileNetwork, budget: LOOKUP_BUDGET });
+  return runLookup(bench, {
+    ...v2Case(),
+    name: 'look-up, V2, mobile network',
+    network: mobileNetwork,
+    budget: LOOKUP_BUDGET,
+  });
 }

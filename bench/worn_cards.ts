@@ -43,24 +43,32 @@ export interface ReaderMix {
 }
 
 const app: ReaderMix = { name: 'the app’s mix', settings: scannerReaderSettings, viewfinder: READ_INSIDE_VIEWFINDER };
-const allOn: ReaderSettings = { tryHarder: true, tryRotate: true, tryInvert: true, tryDownscale: true, binarizer: 'LocalAverage' };
-const turned: ReaderSettings = { ...allOn, turns: scannerReaderSettings.turns?.length ? scannerReaderSettings.turns : [22, -22] };
+const own = scannerReaderSettings;
 
-/** Each option turned one way from the library's everything-on default (and turned reads), one at a time. */
+/** The app's mix with one of its choices made the other way, one at a time, and ZXing's defaults. */
 export const readerMixes: ReaderMix[] = [
   app,
-  { name: 'every option on, whole frame, no turned reads', settings: allOn, viewfinder: false },
-  { name: 'every option on, inside the viewfinder, no turned reads', settings: allOn, viewfinder: true },
-  { name: 'turned reads, inside the viewfinder', settings: turned, viewfinder: true },
-  { name: 'turned reads by ±15°, ±30°', settings: { ...turned, turns: [15, -15, 30, -30] }, viewfinder: false },
-  { name: 'no try harder', settings: { ...turned, tryHarder: false }, viewfinder: false },
-  { name: 'no try rotate', settings: { ...turned, tryRotate: false }, viewfinder: false },
-  { name: 'no try invert', settings: { ...turned, tryInvert: false }, viewfinder: false },
-  { name: 'no downscale', settings: { ...turned, tryDownscale: false }, viewfinder: false },
-  { name: 'downscale by 2', settings: { ...turned, downscaleFactor: 2 }, viewfinder: false },
-  { name: 'denoise', settings: { ...turned, tryDenoise: true }, viewfinder: false },
-  { name: 'global histogram binarizer', settings: { ...turned, binarizer: 'GlobalHistogram' }, viewfinder: false },
-  { name: 'fixed threshold binarizer', settings: { ...turned, binarizer: 'FixedThreshold' }, viewfinder: false },
+  {
+    name: 'ZXing’s defaults (every option on), no turned or inverted bar reads',
+    settings: { ...own, turns: [], invertedBars: false },
+    viewfinder: false,
+  },
+  { name: app.viewfinder ? 'whole frame' : 'inside the viewfinder only', settings: own, viewfinder: !app.viewfinder },
+  { name: 'no turned reads', settings: { ...own, turns: [] }, viewfinder: app.viewfinder },
+  { name: 'turned reads by ±15°, ±30°', settings: { ...own, turns: [15, -15, 30, -30] }, viewfinder: app.viewfinder },
+  { name: 'no inverted bar reads', settings: { ...own, invertedBars: false }, viewfinder: app.viewfinder },
+  { name: 'no try harder', settings: { ...own, tryHarder: !own.tryHarder }, viewfinder: app.viewfinder },
+  { name: 'no try rotate', settings: { ...own, tryRotate: !own.tryRotate }, viewfinder: app.viewfinder },
+  { name: 'no try invert', settings: { ...own, tryInvert: !own.tryInvert }, viewfinder: app.viewfinder },
+  { name: 'no downscale', settings: { ...own, tryDownscale: false }, viewfinder: app.viewfinder },
+  { name: 'downscale by 2', settings: { ...own, downscaleFactor: 2 }, viewfinder: app.viewfinder },
+  { name: 'denoise', settings: { ...own, tryDenoise: true }, viewfinder: app.viewfinder },
+  {
+    name: 'global histogram binarizer',
+    settings: { ...own, binarizer: 'GlobalHistogram' },
+    viewfinder: app.viewfinder,
+  },
+  { name: 'fixed threshold binarizer', settings: { ...own, binarizer: 'FixedThreshold' }, viewfinder: app.viewfinder },
 ];
 
 export interface CardOutcome {
@@ -91,7 +99,13 @@ export async function playClip(
     t += got.ms;
     if (got.text !== null) {
       const right = got.text === text;
-      return { read: right, firstFrame: right && i === 0, ms: right ? t : null, misread: right ? null : got.text, frames: tried };
+      return {
+        read: right,
+        firstFrame: right && i === 0,
+        ms: right ? t : null,
+        misread: right ? null : got.text,
+        frames: tried,
+      };
     }
     // The next frame the camera delivers after the reader is done.
     i = Math.floor(t / FRAME_MS) + 1;
@@ -123,14 +137,24 @@ export async function wornCardsFigure(): Promise<Figure> {
   const region = viewfinderRegion({ width: WORN_WIDTH, height: WORN_HEIGHT }, scannerBox);
   const tallies: Tally[] = readerMixes.map((mix) => ({ mix, outcomes: [] }));
   // Warm the reader up (its first call compiles), as the scanner does while the camera opens.
-  await decodeImage({ width: 64, height: 64, data: new Uint8ClampedArray(64 * 64 * 4), colorSpace: 'srgb' } as ImageData);
+  await decodeImage({
+    width: 64,
+    height: 64,
+    data: new Uint8ClampedArray(64 * 64 * 4),
+    colorSpace: 'srgb',
+  } as ImageData);
   for (const card of cards) {
     if (card.id % 20 === 0) process.stdout.write(`  card ${card.id} of ${cards.length} …\n`);
     const frames = new Map<number, ImageData>();
     const frame = (i: number) => {
       let f = frames.get(i);
       if (!f) {
-        f = { width: WORN_WIDTH, height: WORN_HEIGHT, data: rgbaOf(drawWornFrame(card, i)), colorSpace: 'srgb' } as ImageData;
+        f = {
+          width: WORN_WIDTH,
+          height: WORN_HEIGHT,
+          data: rgbaOf(drawWornFrame(card, i)),
+          colorSpace: 'srgb',
+        } as ImageData;
         frames.set(i, f);
       }
       return f;
@@ -142,7 +166,7 @@ export async function wornCardsFigure(): Promise<Figure> {
         const code = tally.mix.viewfinder
           ? await decodeImage(cropImage(image, region), tally.mix.settings)
           : await decodeImage(image, tally.mix.settings, region);
-        return { text: code ? code.text ?? '' : null, ms: performance.now() - start };
+        return { text: code ? (code.text ?? '') : null, ms: performance.now() - start };
       });
       tally.outcomes.push({ card, outcome });
     }
@@ -166,7 +190,10 @@ export async function wornCardsFigure(): Promise<Figure> {
     ok: meets(own),
     detail: [
       `the app reads ${app.viewfinder ? `inside the viewfinder (${region.width} × ${region.height} of ${WORN_WIDTH} × ${WORN_HEIGHT})` : 'the whole frame'} with ${JSON.stringify(app.settings)}`,
-      ...others.map((o) => `${o.name}: ${pct(o.read)} read, ${pct(o.first)} first frame, median ${ms(o.median)}${o.misreads ? `, ${o.misreads} misread` : ''}${meets(o) ? ' (meets the budget)' : ''}`),
+      ...others.map(
+        (o) =>
+          `${o.name}: ${pct(o.read)} read, ${pct(o.first)} first frame, median ${ms(o.median)}${o.misreads ? `, ${o.misreads} misread` : ''}${meets(o) ? ' (meets the budget)' : ''}`,
+      ),
       `not read by the app's mix: ${unread.join(', ') || 'none'}`,
       `read after the first frame: ${late.join(', ') || 'none'}`,
     ].join('; '),

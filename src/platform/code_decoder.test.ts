@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { cameraVideos, drawFrame, FRAME_HEIGHT, FRAME_WIDTH, type CameraVideo } from '../../tests/fixtures/make_videos';
-import { drawWornFrame, rgbaOf, wornCards, WORN_HEIGHT, WORN_WIDTH, type WornCard } from '../../tests/fixtures/make_worn_cards';
+import {
+  drawWornFrame,
+  rgbaOf,
+  wornCards,
+  WORN_HEIGHT,
+  WORN_WIDTH,
+  type WornCard,
+} from '../../tests/fixtures/make_worn_cards';
 import { cropImage, decodeImage, prepareCodeDecoder, scannerReaderSettings, turnImage } from './code_decoder';
 import { viewfinderRegion } from './viewfinder';
 
@@ -93,7 +100,9 @@ describe('bar codes held at a slant', () => {
   });
 
   it('a bar code printed light on dark is read', async () => {
-    expect(await decodeImage(frame({ ...barCode(0), applied: ['inverted'] }), scannerReaderSettings, viewfinder)).toEqual({
+    expect(
+      await decodeImage(frame({ ...barCode(0), applied: ['inverted'] }), scannerReaderSettings, viewfinder),
+    ).toEqual({
       text: 'CM/2023/00915',
       format: 'Code128',
     });

@@ -18,11 +18,10 @@ export interface DecodedCode {
 }
 
 /** How the reader looks at a frame. */
-export interface ReaderSettings
-  extends Pick<
-    ReaderOptions,
-    'tryHarder' | 'tryRotate' | 'tryInvert' | 'tryDownscale' | 'downscaleFactor' | 'tryDenoise' | 'binarizer'
-  > {
+export interface ReaderSettings extends Pick<
+  ReaderOptions,
+  'tryHarder' | 'tryRotate' | 'tryInvert' | 'tryDownscale' | 'downscaleFactor' | 'tryDenoise' | 'binarizer'
+> {
   /**
    * When a frame shows nothing, the viewfinder's part of it is read again turned
    * by each of these angles (degrees), for bar codes only. A bar code is read
@@ -94,7 +93,10 @@ export async function decodeImage(
   const { turns = [], invertedBars = false, ...options } = settings;
   // One symbol is all the scanner wants; an empty format list reads every format the reader knows.
   const found = await readOne(image, { ...options, maxNumberOfSymbols: 1, formats: [] });
-  const passes = [...(invertedBars ? [{ degrees: 0, inverted: true }] : []), ...turns.map((degrees) => ({ degrees, inverted: false }))];
+  const passes = [
+    ...(invertedBars ? [{ degrees: 0, inverted: true }] : []),
+    ...turns.map((degrees) => ({ degrees, inverted: false })),
+  ];
   if (found || passes.length === 0) return found;
   const window = viewfinder ? cropImage(image, viewfinder) : image;
   for (const pass of passes) {

@@ -21,7 +21,12 @@ export interface Size {
  * The window (widened by `margin`) in the frame's pixels, kept inside the
  * frame; the whole frame when the box has no size yet.
  */
-export function viewfinderRegion(frame: Size, box: Size, windowSide = SCAN_WINDOW_SIDE, margin = VIEWFINDER_MARGIN): Region {
+export function viewfinderRegion(
+  frame: Size,
+  box: Size,
+  windowSide = SCAN_WINDOW_SIDE,
+  margin = VIEWFINDER_MARGIN,
+): Region {
   const whole = { x: 0, y: 0, width: frame.width, height: frame.height };
   if (!(frame.width > 0 && frame.height > 0 && box.width > 0 && box.height > 0)) return whole;
   const scale = Math.max(box.width / frame.width, box.height / frame.height);
