@@ -14,6 +14,7 @@ import { isSealedText, openSealedText, sealText } from '../../platform/key_store
 import {
   openedSessionDb,
   openSessionDb,
+  firstVisitCheck,
   sessionDbMayHoldData,
   type SqlConnection,
   type SqlRow,
@@ -54,14 +55,18 @@ let clearing: Promise<void> | null = null;
 // then on the store is read from the database even on a first visit.
 let writeAsked = false;
 
-async function readAllRows(service: DatabaseService): Promise<SqlRow[]> {
+function readAllRows(service: DatabaseService): Promise<SqlRow[]> {
   const ready = clearing ? null : readyConnection();
   if (ready) return ready.selectAll(SELECT_ALL);
+  const read = () =>
+    (clearing ?? Promise.resolve()).then(() => service.setupdatabase()).then((db) => db.selectAll(SELECT_ALL));
   // A first visit reads an empty store without loading the database engine
   // (the start-up screen, the REST client's configuration): the way to the
-  // login screen does not wait for it.
-  if (!writeAsked && !(await service.mayHoldData()) && !writeAsked) return [];
-  return (clearing ?? Promise.resolve()).then(() => service.setupdatabase()).then((db) => db.selectAll(SELECT_ALL));
+  // login screen does not wait for it. Otherwise the read goes on in the
+  // caller's turn, as before.
+  const firstVisit = writeAsked ? null : firstVisitCheck();
+  if (!firstVisit) return read();
+  return firstVisit.then((seen) => (seen || writeAsked ? read() : []));
 }
 
 async function ensureSchema(db: SqlConnection): Promise<SqlConnection> {
