@@ -8,7 +8,8 @@ const v1 = DEMO.v1.prod.accounts.main;
 
 test.describe('the start-up screen', () => {
   test('an empty store shows the splash, then the login screen, without any request', async ({ app, sb }) => {
-    await app.goto('/');
+    // Not waiting for the load event: on a first visit the splash's second may end before it.
+    await app.goto('/', { waitUntil: 'commit' });
     const start = topPage(app, '/');
     await expect(start.getByRole('main', { name: 'IVRADOC' })).toBeVisible();
     await expect(start.locator('img[src="assets/images/splash.png"]')).toBeVisible();
