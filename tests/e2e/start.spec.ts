@@ -8,13 +8,27 @@ const v1 = DEMO.v1.prod.accounts.main;
 
 test.describe('the start-up screen', () => {
   test('an empty store shows the splash, then the login screen, without any request', async ({ app, sb }) => {
-    // Not waiting for the load event: on a first visit the splash's second may end before it.
-    await app.goto('/', { waitUntil: 'commit' });
-    const start = topPage(app, '/');
-    await expect(start.getByRole('main', { name: 'IVRADOC' })).toBeVisible();
-    await expect(start.locator('img[src="assets/images/splash.png"]')).toBeVisible();
-    await expect(start.getByRole('progressbar')).toBeVisible();
-    await expect(topPage(app, '/login')).toBeVisible({ timeout: 5_000 });
+    // A first visit may leave the start-up screen before the page's load event:
+    // what it held is noted the moment it is drawn.
+    await app.addInitScript(() => {
+      const w = window as unknown as { __startScreen?: { main: string | null; splash: boolean; busy: boolean } };
+      new MutationObserver(() => {
+        const page = document.querySelector('[data-route="/"]');
+        if (!page || w.__startScreen?.busy) return;
+        w.__startScreen = {
+          main: page.querySelector('main')?.getAttribute('aria-label') ?? null,
+          splash: !!page.querySelector('img[src="assets/images/splash.png"]'),
+          busy: !!page.querySelector('[role="progressbar"]'),
+        };
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await app.goto('/');
+    await expect(topPage(app, '/login').getByRole('button', { name: 'Connexion' })).toBeVisible({ timeout: 5_000 });
+    expect(await app.evaluate(() => (window as unknown as { __startScreen?: unknown }).__startScreen)).toEqual({
+      main: 'IVRADOC',
+      splash: true,
+      busy: true,
+    });
     for (const host of ['v2', 'v1'] as const) expect(await linesOf(sb, host)).toEqual([]);
   });
 
