@@ -23,8 +23,10 @@ function useMainApplicationState(): NavigatorState {
     void hideSystemBars();
     const idle = window.setTimeout(() => {
       prefetchScreens();
-      // Already open unless this is a first visit (see main.tsx).
-      warmUpSessionStore();
+      // Already open unless this is a first visit (see main.tsx). Offline, the
+      // engine could not be fetched and the store would report a failure: the
+      // first write (a sign-in, online by then) opens it instead.
+      if (navigator.onLine !== false) warmUpSessionStore();
     }, 1500);
     return () => {
       window.clearTimeout(idle);
