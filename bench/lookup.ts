@@ -224,8 +224,11 @@ export function compareRequests(
   return { missing, extra: left };
 }
 
-interface LookupCase {
+export interface LookupCase {
   name: string;
+  /** The network between the page and the back end; by default every answer is delayed by DELAY_MS. */
+  network?: ShapedNetwork;
+  budget?: number;
   host: Extract<InstallationName, 'v1' | 'v2'>;
   /** Root path of the installation's protocol. */
   root: string;
@@ -236,6 +239,16 @@ interface LookupCase {
   cardsAfter: string;
   shown: ProbeTarget;
   route: string;
+}
+
+/** A network the browser itself imposes on the page (no delay added by the sandbox). */
+export interface ShapedNetwork {
+  /** Shown in the figure's reference. */
+  name: string;
+  /** The round trip it adds to every request, for telling when the requests have settled. */
+  roundTripMs: number;
+  /** Shapes the page's network. */
+  apply(page: Page): Promise<void>;
 }
 
 /**
@@ -257,7 +270,7 @@ async function oneAnswerMs(page: Page, url: string): Promise<number> {
   return median(times);
 }
 
-async function settle(bench: Bench, host: 'v1' | 'v2', expected: number): Promise<LoggedRequest[]> {
+async function settle(bench: Bench, host: 'v1' | 'v2', expected: number, quietMs: number): Promise<LoggedRequest[]> {
   // Requests that keep running after the cards show (the photo) are counted too.
   const end = Date.now() + 10_000;
   let seen: LoggedRequest[] = [];
@@ -266,7 +279,7 @@ async function settle(bench: Bench, host: 'v1' | 'v2', expected: number): Promis
     const now = (await requestsOf(bench.sandbox, host)).filter((r) => r.method !== 'OPTIONS');
     if (now.length !== seen.length) stableSince = Date.now();
     seen = now;
-    if (seen.length >= expected && Date.now() - stableSince > 4 * DELAY_MS) break;
+    if (seen.length >= expected && Date.now() - stableSince > quietMs) break;
     if (seen.length < expected && Date.now() - stableSince > 3000) break;
     await sleep(50);
   }
@@ -282,7 +295,9 @@ async function back(page: Page, route: string): Promise<void> {
     .waitFor();
 }
 
-async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
+export async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
+  const budget = c.budget ?? BUDGET;
+  const roundTrip = c.network?.roundTripMs ?? DELAY_MS;
   const expected = c.groups.flatMap((g) => g.requests);
   const chainGroups = longestChainGroups(c.groups, c.cardsAfter);
   const chain = longestChain(c.groups, c.cardsAfter);
@@ -298,7 +313,8 @@ async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
     // so that the first run is not a cold load of the screen's code.
     await sleep(2500);
     await watch(page, [c.shown]);
-    await delayEveryAnswer(bench.sandbox, c.host, DELAY_MS);
+    if (c.network) await c.network.apply(page);
+    else await delayEveryAnswer(bench.sandbox, c.host, DELAY_MS);
     answerMs = await oneAnswerMs(page, `${bench.sandbox.urls[c.host]}${c.root}/bench-one-answer`);
     const origin = bench.sandbox.urls[c.host];
     const token = c.host === 'v2' ? await v2Token(page, origin, c.signIn.uid, c.signIn.password) : null;
@@ -308,7 +324,7 @@ async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
       const tap = await submitNumber(page, c.number);
       const shown = await waitForProbe(page, c.shown, tap);
       times.push(shown - tap);
-      const logged = await settle(bench, c.host, expected.length);
+      const logged = await settle(bench, c.host, expected.length, 4 * roundTrip);
       const diff = compareRequests(
         expected,
         logged.map((r) => requestName(r, c.host)),
@@ -328,21 +344,22 @@ async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
   const m = median(times);
   const chainMs = median(chainTimes);
   const reference = chainMs;
-  const nominal = chain * DELAY_MS;
-  const ok = m <= BUDGET * reference && problems.size === 0;
+  const nominal = chain * roundTrip;
+  const ok = m <= budget * reference && problems.size === 0;
   return {
     name: c.name,
     measured: `${ms(m)} = ${(m / reference).toFixed(2)} × chain; ${problems.size === 0 ? `requests as prescribed (${expected.length})` : `requests differ: ${[...problems].join('; ')}`}`,
-    reference: `chain of ${chain} requests (${ms(nominal)} of delay) sent again by a bare script: ${ms(reference)}`,
-    budget: `≤ ${BUDGET.toFixed(2)} × chain; exactly the prescribed requests`,
+    reference: `chain of ${chain} requests (${c.network ? `${c.network.name}, ${ms(nominal)} of round trips` : `${ms(nominal)} of delay`}) sent again by a bare script: ${ms(reference)}`,
+    budget: `≤ ${budget.toFixed(2)} × chain; exactly the prescribed requests`,
     ok,
-    detail: `median of ${RUNS}: ${times.map((t) => Math.round(t)).join(', ')} ms; the chain sent again after each: ${chainTimes.map((t) => Math.round(t)).join(', ')} ms; one delayed answer alone takes ${answerMs.toFixed(1)} ms here (${DELAY_MS} ms of delay), so ${chain} of them ${ms(chain * answerMs)} (look-up ${(m / (chain * answerMs)).toFixed(2)} ×); against the bare ${ms(nominal)} of delay the look-up is ${(m / nominal).toFixed(2)} ×`,
+    detail: `median of ${RUNS}: ${times.map((t) => Math.round(t)).join(', ')} ms; the chain sent again after each: ${chainTimes.map((t) => Math.round(t)).join(', ')} ms; one delayed answer alone takes ${answerMs.toFixed(1)} ms here (${roundTrip} ms of ${c.network ? 'round trip' : 'delay'}), so ${chain} of them ${ms(chain * answerMs)} (look-up ${(m / (chain * answerMs)).toFixed(2)} ×); against the bare ${ms(nominal)} of delay the look-up is ${(m / nominal).toFixed(2)} ×`,
   };
 }
 
-export function lookupV1(bench: Bench): Promise<Figure> {
+/** The V1 look-up of an active insured person's number. */
+export function v1Case(): LookupCase {
   const account = DEMO.v1.prod.accounts.main;
-  return runLookup(bench, {
+  return {
     name: 'look-up, V1',
     host: 'v1',
     root: V1,
@@ -352,12 +369,13 @@ export function lookupV1(bench: Bench): Promise<Figure> {
     cardsAfter: 'guarantees',
     shown: 'police',
     route: '/police',
-  });
+  };
 }
 
-export function lookupV2(bench: Bench): Promise<Figure> {
+/** The V2 look-up of a card holding every member. */
+export function v2Case(): LookupCase {
   const account = DEMO.v2.prod.accounts.main;
-  return runLookup(bench, {
+  return {
     name: 'look-up, V2',
     host: 'v2',
     root: V2,
@@ -367,5 +385,13 @@ export function lookupV2(bench: Bench): Promise<Figure> {
     cardsAfter: 'scales',
     shown: 'policeV2',
     route: '/police-v2',
-  });
+  };
+}
+
+export function lookupV1(bench: Bench): Promise<Figure> {
+  return runLookup(bench, v1Case());
+}
+
+export function lookupV2(bench: Bench): Promise<Figure> {
+  return runLookup(bench, v2Case());
 }

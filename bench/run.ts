@@ -15,6 +15,9 @@ import { writeResults, renderTable } from './report';
 import { scan } from './scan';
 import { smoothness } from './smoothness';
 import { startEmptyStore, startStoredV2 } from './start';
+import { wornCardsFigure } from './worn_cards';
+import { lookupV1Mobile, lookupV2Mobile } from './mobile_network';
+import { firstVisit } from './first_visit';
 
 interface Entry {
   id: string;
@@ -37,6 +40,10 @@ const entries: Entry[] = [
   { id: 'memory-v1', name: 'memory, V1', budget: '≤ 1 MB; 0 alive', browser: true, run: memoryV1 },
   { id: 'memory-v2', name: 'memory, V2', budget: '≤ 1 MB; 0 alive', browser: true, run: memoryV2 },
   { id: 'smooth', name: 'smoothness', budget: '0 long tasks', browser: true, run: smoothness },
+  { id: 'lookup-v1-mobile', name: 'look-up, V1, mobile network', budget: '≤ 1.10 × chain', browser: true, run: lookupV1Mobile },
+  { id: 'lookup-v2-mobile', name: 'look-up, V2, mobile network', budget: '≤ 1.10 × chain', browser: true, run: lookupV2Mobile },
+  { id: 'first-visit', name: 'first visit, mobile network', budget: '≤ 1.25 × floor', browser: true, run: firstVisit },
+  { id: 'worn-cards', name: 'worn cards', budget: '≥ 98 % read; ≥ 90 % first frame; ≤ 50 ms', browser: false, run: () => wornCardsFigure() },
 ];
 
 function option(name: string): string | null {

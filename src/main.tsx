@@ -4,14 +4,16 @@ import './theme/theme.css';
 import { LocatorInjector } from './core/locator';
 import { getLogger } from './core/logger';
 import { MainApplication } from './main_application';
-import { DatabaseService } from './core/services/database_service';
+import { DatabaseService, warmUpSessionStore } from './core/services/database_service';
 
 export async function main(): Promise<void> {
-  // The store is opened (its table made on a first start) while the splash is
-  // up, so the start-up screen's first read finds it ready.
-  new DatabaseService().setupdatabase().catch((e: unknown) => {
-    // Reported through the store's status; each caller gets the error itself.
-    getLogger('main').debug('session store warm-up failed', e);
+  // A store that may hold a session is opened while the splash is up, so the
+  // start-up screen's first read finds it ready. On a first visit there is
+  // nothing to read: the engine then loads once the login screen is up
+  // (main_application.tsx), off the way to it.
+  const storage = new DatabaseService();
+  void storage.mayHoldData().then((may) => {
+    if (may) warmUpSessionStore();
   });
   getLogger('main').debug(`build ${import.meta.env.VITE_APP_BUILD}`);
   await LocatorInjector.setupLocator();

@@ -11,6 +11,7 @@ import { SnackbarHost } from './utils/snackbar_ui';
 import { SessionGuard } from './widgets/session_guard';
 import { BottomSheetHost } from './widgets/bottom_sheet';
 import { prefetchScreens } from './utils/routes';
+import { warmUpSessionStore } from './core/services/database_service';
 
 const allOrientations = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'] as const;
 
@@ -21,7 +22,13 @@ function useMainApplicationState(): NavigatorState {
   useEffect(() => {
     void setPreferredOrientations(['portraitUp', 'portraitDown']);
     void hideSystemBars();
-    const idle = window.setTimeout(prefetchScreens, 1500);
+    const idle = window.setTimeout(() => {
+      prefetchScreens();
+      // Already open unless this is a first visit (see main.tsx). Offline, the
+      // engine could not be fetched and the store would report a failure: the
+      // first write (a sign-in, online by then) opens it instead.
+      if (navigator.onLine !== false) warmUpSessionStore();
+    }, 1500);
     return () => {
       window.clearTimeout(idle);
       void setPreferredOrientations([...allOrientations]);

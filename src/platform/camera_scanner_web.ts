@@ -1,10 +1,17 @@
 // Web implementation of the camera scanner: getUserMedia for the picture, the
-// ZXing reader (code_decoder.ts, loaded on first use) for the codes.
+// ZXing reader (code_decoder_web.ts, loaded on first use) for the codes.
 import { getLogger } from '../core/logger';
-import type { CameraFailure, CameraState, ScannedCode, ScannerController } from './camera_scanner';
+import type { Region } from './code_decoder';
+import { READ_INSIDE_VIEWFINDER, viewfinderRegion } from './viewfinder';
+import type {
+  CameraFailure,
+  CameraState,
+  ScannedCode,
+  ScannerController,
+} from './camera_scanner';
 import { Emitter } from './stream';
 
-type CodeDecoder = typeof import('./code_decoder');
+type CodeDecoder = typeof import('./code_decoder_web');
 
 const log = getLogger('CameraScanner');
 
@@ -43,8 +50,8 @@ function stopTracks(stream: MediaStream): void {
 }
 
 function loadDecoder(): Promise<CodeDecoder> {
-  return import('./code_decoder').then(async (m) => {
-    await m.prepareCodeDecoder();
+  return import('./code_decoder_web').then(async (m) => {
+    await m.prepareWebCodeDecoder();
     return m;
   });
 }
@@ -214,11 +221,11 @@ class WebScannerController implements ScannerController {
 
   private async readFrame(run: number): Promise<void> {
     if (run !== this.run || this.current.kind !== 'scanning' || this.decoding || !this.decoder) return;
-    const image = this.grabFrame();
-    if (image) {
+    const frame = this.grabFrame();
+    if (frame) {
       this.decoding = true;
       try {
-        const code = await this.decoder.decodeImage(image);
+        const code = await this.decoder.decodeImage(frame.image, undefined, frame.viewfinder);
         if (code && this.stillScanning(run)) this.scannedDataStream.emit(code);
       } catch (e) {
         log.warning('frame not read', e);
@@ -234,7 +241,7 @@ class WebScannerController implements ScannerController {
     return run === this.run && this.current.kind === 'scanning';
   }
 
-  private grabFrame(): ImageData | null {
+  private grabFrame(): { image: ImageData; viewfinder?: Region } | null {
     const video = this.video;
     const width = video.videoWidth;
     const height = video.videoHeight;
@@ -250,7 +257,11 @@ class WebScannerController implements ScannerController {
       canvas.height = height;
     }
     this.context2d.drawImage(video, 0, 0, width, height);
-    return this.context2d.getImageData(0, 0, width, height);
+    const viewfinder = viewfinderRegion({ width, height }, { width: video.clientWidth, height: video.clientHeight });
+    if (READ_INSIDE_VIEWFINDER) {
+      return { image: this.context2d.getImageData(viewfinder.x, viewfinder.y, viewfinder.width, viewfinder.height) };
+    }
+    return { image: this.context2d.getImageData(0, 0, width, height), viewfinder };
   }
 
   private stopFrames(): void {

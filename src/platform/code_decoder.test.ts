@@ -2,7 +2,16 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { cameraVideos, drawFrame, FRAME_HEIGHT, FRAME_WIDTH, type CameraVideo } from '../../tests/fixtures/make_videos';
-import { decodeImage, prepareCodeDecoder } from './code_decoder';
+import {
+  drawWornFrame,
+  rgbaOf,
+  wornCards,
+  WORN_HEIGHT,
+  WORN_WIDTH,
+  type WornCard,
+} from '../../tests/fixtures/make_worn_cards';
+import { cropImage, decodeImage, prepareCodeDecoder, scannerReaderSettings, turnImage } from './code_decoder';
+import { viewfinderRegion } from './viewfinder';
 
 const require = createRequire(import.meta.url);
 
@@ -41,5 +50,61 @@ describe('the camera code reader', () => {
     ['the blank lead-in of a code video', drawFrame(cameraVideos.qrV2, 0)],
   ])('finds nothing in %s', async (_name, luma) => {
     expect(await decodeImage(imageOf(luma))).toBeNull();
+  });
+});
+
+describe('bar codes held at a slant', () => {
+  beforeAll(async () => {
+    await prepareCodeDecoder({ wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')) });
+  });
+
+  const barCode = (rotation: number): WornCard => ({
+    ...wornCards()[1]!,
+    kind: 'code128',
+    text: 'CM/2023/00915',
+    widthShare: 0.85,
+    rotation,
+    tilt: 0,
+    applied: [],
+  });
+  const frame = (card: WornCard) =>
+    ({ width: WORN_WIDTH, height: WORN_HEIGHT, data: rgbaOf(drawWornFrame(card, 0)), colorSpace: 'srgb' }) as ImageData;
+  const viewfinder = viewfinderRegion({ width: WORN_WIDTH, height: WORN_HEIGHT }, { width: 390, height: 788 });
+  const plain = { ...scannerReaderSettings, turns: [] };
+
+  it.each([0, 20, -25, 110, 200])('a bar code turned by %d° is read, inside the viewfinder', async (rotation) => {
+    expect(await decodeImage(frame(barCode(rotation)), scannerReaderSettings, viewfinder)).toEqual({
+      text: 'CM/2023/00915',
+      format: 'Code128',
+    });
+  });
+
+  it('without the turned reads, one turned by 20° is not', async () => {
+    expect(await decodeImage(frame(barCode(20)), plain, viewfinder)).toBeNull();
+  });
+
+  it('turning and cropping keep the pixels where they belong', () => {
+    // 2 × 2 greys: a half turn swaps the corners; inverting swaps light and dark.
+    const grey = (v: number) => [v, v, v, 255];
+    const image = {
+      width: 2,
+      height: 2,
+      data: new Uint8ClampedArray([0, 80, 160, 255].flatMap(grey)),
+      colorSpace: 'srgb',
+    } as ImageData;
+    const values = (i: ImageData) => [...i.data].filter((_, k) => k % 4 === 0);
+    expect(values(turnImage(image, 0))).toEqual([0, 80, 160, 255]);
+    expect(values(turnImage(image, 0, true))).toEqual([255, 175, 95, 0]);
+    expect(values(turnImage(image, 180))).toEqual([255, 160, 80, 0]);
+    expect(values(cropImage(image, { x: 1, y: 0, width: 1, height: 2 }))).toEqual([80, 255]);
+  });
+
+  it('a bar code printed light on dark is read', async () => {
+    expect(
+      await decodeImage(frame({ ...barCode(0), applied: ['inverted'] }), scannerReaderSettings, viewfinder),
+    ).toEqual({
+      text: 'CM/2023/00915',
+      format: 'Code128',
+    });
   });
 });

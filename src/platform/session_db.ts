@@ -10,7 +10,7 @@ import { Capacitor } from '@capacitor/core';
 import type { SqlConnection, SqlRow } from './session_db_exec';
 import type { MemorySessionDb } from './session_db_memory';
 import type { NativeSessionDb } from './session_db_native';
-import { openWorkerSessionDb } from './session_db_web';
+import { openWorkerSessionDb, workerSessionDbExists } from './session_db_web';
 
 export type { SqlConnection, SqlParam, SqlRow } from './session_db_exec';
 
@@ -111,6 +111,32 @@ export function openSessionDb(): Promise<SqlConnection> {
     },
   );
   return opening;
+}
+
+let poolSeen: Promise<boolean> | null = null;
+
+/**
+ * Whether the store may hold anything at all. False only where this device has
+ * never opened the store (a first visit), which is told without loading the
+ * database engine, so that such a start shows its login screen without it.
+ */
+export function sessionDbMayHoldData(): Promise<boolean> {
+  return firstVisitCheck() ?? Promise.resolve(true);
+}
+
+/**
+ * The pending question "is this a first visit?", or null when the answer is
+ * known to be no (the store is open or opening, it lives in memory, or the
+ * pool was seen): callers then go on in the same turn, keeping their order.
+ */
+export function firstVisitCheck(): Promise<boolean> | null {
+  if (shared || usesMemory() || usesNative()) return null;
+  poolSeen ??= workerSessionDbExists().then((seen) => {
+    // A "no" holds only until the store is first opened; look again then.
+    if (!seen) poolSeen = null;
+    return seen;
+  });
+  return poolSeen;
 }
 
 /**

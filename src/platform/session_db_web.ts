@@ -2,7 +2,7 @@
 // hands back their answers. The worker says when the database is open, when it
 // is waiting for another tab, and when it failed.
 import { fromWireError, type SqlConnection, type SqlParam, type SqlRow, type StatementKind } from './session_db_exec';
-import type { WorkerReply, WorkerRequest } from './session_db_protocol';
+import { SESSION_DB_POOL_DIRECTORY, type WorkerReply, type WorkerRequest } from './session_db_protocol';
 
 export type WorkerDbStatus = 'locked-by-other-tab' | 'ready' | 'error';
 
@@ -66,4 +66,19 @@ export function openWorkerSessionDb(onStatus: (status: WorkerDbStatus, error?: E
     };
     worker.onmessageerror = () => fail(new Error('The session database worker sent an unreadable answer'));
   });
+}
+
+/**
+ * Whether this origin's database pool exists, asked of the origin-private file
+ * system directly (no engine, no worker). Only a clear "not there" answers
+ * false: any other failure leaves the question to the database itself.
+ */
+export async function workerSessionDbExists(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(SESSION_DB_POOL_DIRECTORY);
+    return true;
+  } catch (e) {
+    return !(e instanceof DOMException && e.name === 'NotFoundError');
+  }
 }

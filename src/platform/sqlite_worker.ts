@@ -8,7 +8,13 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runStatement, toWireError } from './session_db_exec';
-import { SESSION_DB_FILE, SESSION_DB_LOCK, type WorkerReply, type WorkerRequest } from './session_db_protocol';
+import {
+  SESSION_DB_FILE,
+  SESSION_DB_LOCK,
+  SESSION_DB_POOL_DIRECTORY,
+  type WorkerReply,
+  type WorkerRequest,
+} from './session_db_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (m: WorkerReply): void => scope.postMessage(m);
@@ -60,7 +66,11 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt++) {
     try {
       // forceReinitIfPreviouslyFailed is missing from the package's types.
-      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: attempt > 0 };
+      const options = {
+        directory: SESSION_DB_POOL_DIRECTORY,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: attempt > 0,
+      };
       return await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (e) {
       if (!handlesBusy(e) || attempt >= 20) throw e;

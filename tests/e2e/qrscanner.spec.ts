@@ -109,7 +109,7 @@ test.describe('the scanner before any code is seen', () => {
   }) => {
     const requested: string[] = [];
     app.context().on('request', (r) => requested.push(r.url()));
-    const reader = (u: string) => /code_decoder-[\w-]+\.js$|zxing_reader-[\w-]+\.wasm$/.test(u);
+    const reader = (u: string) => /code_decoder(_web)?-[\w-]+\.js$|zxing_reader-[\w-]+\.wasm$/.test(u);
     await signIn(app, accounts.v2.typed, accounts.v2.password);
     // The app fetches the scanner screen in the background once idle; the reader must not come with it.
     await expect.poll(() => requested.some((u) => /qrscanner_view-[\w-]+\.js$/.test(u))).toBe(true);

@@ -8,13 +8,50 @@ const v1 = DEMO.v1.prod.accounts.main;
 
 test.describe('the start-up screen', () => {
   test('an empty store shows the splash, then the login screen, without any request', async ({ app, sb }) => {
+    // A first visit may leave the start-up screen before the page's load event:
+    // what it held is noted the moment it is drawn.
+    await app.addInitScript(() => {
+      const w = window as unknown as { __startScreen?: { main: string | null; splash: boolean; busy: boolean } };
+      new MutationObserver(() => {
+        const page = document.querySelector('[data-route="/"]');
+        if (!page || w.__startScreen?.busy) return;
+        w.__startScreen = {
+          main: page.querySelector('main')?.getAttribute('aria-label') ?? null,
+          splash: !!page.querySelector('img[src="assets/images/splash.png"]'),
+          busy: !!page.querySelector('[role="progressbar"]'),
+        };
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
     await app.goto('/');
-    const start = topPage(app, '/');
-    await expect(start.getByRole('main', { name: 'IVRADOC' })).toBeVisible();
-    await expect(start.locator('img[src="assets/images/splash.png"]')).toBeVisible();
-    await expect(start.getByRole('progressbar')).toBeVisible();
-    await expect(topPage(app, '/login')).toBeVisible({ timeout: 5_000 });
+    await expect(topPage(app, '/login').getByRole('button', { name: 'Connexion' })).toBeVisible({ timeout: 5_000 });
+    expect(await app.evaluate(() => (window as unknown as { __startScreen?: unknown }).__startScreen)).toEqual({
+      main: 'IVRADOC',
+      splash: true,
+      busy: true,
+    });
     for (const host of ['v2', 'v1'] as const) expect(await linesOf(sb, host)).toEqual([]);
+  });
+
+  test('a first visit reaches the login screen before the database engine is fetched, then signs in', async ({
+    app,
+  }) => {
+    const engine: string[] = [];
+    app.on('request', (r) => {
+      if (/sqlite3[\w-]*\.wasm$|sqlite_worker-[\w-]+\.js$/.test(r.url())) engine.push(r.url());
+    });
+    await app.goto('/');
+    const login = topPage(app, '/login');
+    await expect(login.getByRole('button', { name: 'Connexion' })).toBeVisible();
+    expect(engine).toEqual([]);
+    // Fetched once the login screen is up, so that signing in finds it ready.
+    await expect.poll(() => engine.length).toBeGreaterThan(0);
+    await login.getByRole('textbox', { name: 'Connexion' }).fill(v2.typed);
+    await login.getByLabel('Mot de passe').fill(v2.password);
+    await login.getByRole('button', { name: 'Connexion' }).click();
+    await expect(topPage(app, '/main')).toBeVisible({ timeout: 20_000 });
+    // The session is in the store: the next start goes home.
+    await app.reload();
+    await expect(topPage(app, '/main')).toBeVisible({ timeout: 20_000 });
   });
 
   test('the splash stays at least one second', async ({ app }) => {

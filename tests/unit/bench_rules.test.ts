@@ -14,6 +14,9 @@ import {
 } from '../../bench/lookup';
 import type { LoggedRequest } from '../../bench/harness';
 import { judgeRun, type ReadFrame } from '../../bench/scan';
+import { playClip } from '../../bench/worn_cards';
+import { notOwn } from '../../bench/first_visit';
+import { degradations, drawWornFrame, wornCards } from '../fixtures/make_worn_cards';
 
 describe('the chains of requests a look-up waits for', () => {
   it.each([
@@ -155,5 +158,73 @@ describe('reading the scanner frames', () => {
   it('frames read after the result do not count, and no code frame at all gives no run', () => {
     expect(judgeRun([frame(20, 166), frame(21, 300)], 200, 20)?.decoded).toBe(20);
     expect(judgeRun([frame(5, 100), frame(6, 133)], 200, 20)).toBeNull();
+  });
+});
+
+describe('a worn card through the camera’s timeline', () => {
+  // Each entry: what frame i answers and how long it takes.
+  const reads = (answers: ReadonlyArray<readonly [string | null, number]>) => (i: number) =>
+    Promise.resolve({ text: answers[i]?.[0] ?? null, ms: answers[i]?.[1] ?? 5 });
+  it.each([
+    ['read on its first frame', [['N1', 12]], { read: true, firstFrame: true, ms: 12, misread: null, frames: 1 }],
+    [
+      // 40 ms on frame 0: frame 1 went by meanwhile, the next one delivered is frame 2 (at 66.7 ms).
+      'read on the frame after a slow miss',
+      [[null, 40], ['x', 1], ['N1', 10]],
+      { read: true, firstFrame: false, ms: 1000 / 15 + 10, misread: null, frames: 2 },
+    ],
+    ['a wrong number is a misread, never a read', [['N2', 8]], { read: false, firstFrame: false, ms: null, misread: 'N2', frames: 1 }],
+    ['never read in the clip', [], { read: false, firstFrame: false, ms: null, misread: null, frames: 4 }],
+  ] as const)('%s', async (_what, answers, outcome) => {
+    const got = await playClip('N1', 4, reads(answers));
+    expect({ ...got, ms: got.ms === null ? null : Math.round(got.ms * 1000) / 1000 }).toEqual({
+      ...outcome,
+      ms: outcome.ms === null ? null : Math.round(outcome.ms * 1000) / 1000,
+    });
+  });
+});
+
+describe('the worn cards', () => {
+  const cards = wornCards();
+  it('are the same set on every run, down to the pixel', () => {
+    expect(wornCards()).toEqual(cards);
+    const a = drawWornFrame(cards[3]!, 2);
+    const b = drawWornFrame(cards[3]!, 2);
+    expect(Buffer.compare(Buffer.from(a), Buffer.from(b))).toBe(0);
+  });
+
+  it.each(degradations.map((d) => [d]))('%s marks at least a tenth of them', (d) => {
+    expect(cards.filter((c) => c.applied.includes(d)).length).toBeGreaterThanOrEqual(cards.length / 10);
+  });
+
+  it('hold QR codes and bar codes half and half, tilted up to 40°, QR codes down to 15 % of the width', () => {
+    expect(cards.filter((c) => c.kind === 'qr')).toHaveLength(cards.length / 2);
+    expect(Math.max(...cards.map((c) => c.tilt))).toBeLessThanOrEqual(40);
+    expect(Math.max(...cards.map((c) => c.tilt))).toBeGreaterThan(35);
+    expect(Math.min(...cards.filter((c) => c.kind === 'qr').map((c) => c.widthShare))).toBeLessThan(0.17);
+  });
+});
+
+describe('what a first visit fetched for its first screen', () => {
+  const used = { fonts: new Set(['poppins 400', 'montserrat 600']), pictures: new Set(['/assets/images/splash.png']) };
+  const file = (path: string, start = 100, body = '') => ({
+    url: `http://localhost:1${path}`,
+    start,
+    bytes: 10,
+    body: Buffer.from(body),
+  });
+  it.each([
+    ['the page', file('/'), null],
+    ['the app’s code', file('/assets/main-AbC1.js', 100, 'createRoot'), null],
+    ['a face the login screen draws with', file('/assets/poppins-latin-400-normal-x1Y.woff2'), null],
+    ['a face of later screens', file('/assets/nanum-gothic-latin-700-normal-Zz9.woff2'), 'font of later screens'],
+    ['the SQLite engine', file('/assets/sqlite3-1OfyVWLO.wasm'), 'SQLite engine'],
+    ['the worker that loads it', file('/assets/sqlite_worker-a.js', 100, 'x.installOpfsSAHPoolVfs()'), 'SQLite engine'],
+    ['the code reader', file('/assets/zxing_reader-D.wasm'), 'heavy library'],
+    ['the splash picture', file('/assets/images/splash.png'), null],
+    ['a picture of the home screen', file('/assets/images/home-solide.png'), 'picture not shown'],
+    ['anything asked for once the login form is usable', file('/assets/profil_view-q.js', 900), 'after login'],
+  ] as const)('%s: %s', (_what, f, why) => {
+    expect(notOwn(f, 800, used)).toBe(why);
   });
 });

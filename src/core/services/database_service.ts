@@ -11,7 +11,14 @@ import { decodeJson, encodeJson, type JsonValue } from '../../utils/json';
 import { getLogger } from '../logger';
 import { SessionModels } from '../models/session_models';
 import { isSealedText, openSealedText, replaceStoreKey, sealText } from '../../platform/key_store';
-import { openedSessionDb, openSessionDb, type SqlConnection, type SqlRow } from '../../platform/session_db';
+import {
+  openedSessionDb,
+  openSessionDb,
+  firstVisitCheck,
+  sessionDbMayHoldData,
+  type SqlConnection,
+  type SqlRow,
+} from '../../platform/session_db';
 
 export const SESSION_SCHEMA = 'CREATE TABLE sessions(key TEXT PRIMARY KEY, value TEXT)';
 export const SESSION_SCHEMA_VERSION = 1;
@@ -44,10 +51,22 @@ const SELECT_ALL = 'SELECT * FROM sessions';
 // about to delete.
 let clearing: Promise<void> | null = null;
 
+// Set, in the caller's own turn, by the first write this page asks for: from
+// then on the store is read from the database even on a first visit.
+let writeAsked = false;
+
 function readAllRows(service: DatabaseService): Promise<SqlRow[]> {
   const ready = clearing ? null : readyConnection();
   if (ready) return ready.selectAll(SELECT_ALL);
-  return (clearing ?? Promise.resolve()).then(() => service.setupdatabase()).then((db) => db.selectAll(SELECT_ALL));
+  const read = () =>
+    (clearing ?? Promise.resolve()).then(() => service.setupdatabase()).then((db) => db.selectAll(SELECT_ALL));
+  // A first visit reads an empty store without loading the database engine
+  // (the start-up screen, the REST client's configuration): the way to the
+  // login screen does not wait for it. Otherwise the read goes on in the
+  // caller's turn, as before.
+  const firstVisit = writeAsked ? null : firstVisitCheck();
+  if (!firstVisit) return read();
+  return firstVisit.then((seen) => (seen || writeAsked ? read() : []));
 }
 
 async function ensureSchema(db: SqlConnection): Promise<SqlConnection> {
@@ -163,6 +182,14 @@ export class DatabaseService {
     });
   }
 
+  /**
+   * False when the store has certainly never been written on this device (a
+   * first visit): then every key reads as absent, and nothing needs opening.
+   */
+  mayHoldData(): Promise<boolean> {
+    return sessionDbMayHoldData();
+  }
+
   /** The stored value, decoded; null when no row has the key or the row holds null. */
   async getItem(key: string): Promise<JsonValue | null> {
     const rows = await readAllRows(this);
@@ -191,6 +218,7 @@ export class DatabaseService {
   }
 
   setItem(key: string, value: unknown): Promise<void> {
+    writeAsked = true;
     const write = async () => {
       const model = new SessionModels(key, value);
       // An unreadable store is emptied first, so the row is inserted.
@@ -208,6 +236,7 @@ export class DatabaseService {
   }
 
   updateSession(model: SessionModels): Promise<void> {
+    writeAsked = true;
     const write = () => this.writeUpdate(model);
     return SEALED_KEYS.has(model.key) ? inSealedLane(write) : write();
   }
@@ -221,6 +250,7 @@ export class DatabaseService {
    */
   async clear(): Promise<void> {
     clearsAsked++;
+    writeAsked = true;
     // Started at once: a value sealed from now on is sealed with the new key.
     const newKey = replaceStoreKey().catch((e: unknown) => log.warning('the sealing key could not be replaced:', e));
     let issued = (): void => {};
@@ -248,4 +278,12 @@ export class DatabaseService {
     const db = readyConnection() ?? (await this.setupdatabase());
     await db.exec('UPDATE sessions SET key = ?, value = ? WHERE key = ?', [row.key, row.value, model.key]);
   }
+}
+
+/** Opens the store (and makes its table) ahead of its first use. */
+export function warmUpSessionStore(): void {
+  new DatabaseService().setupdatabase().catch((e: unknown) => {
+    // Reported through the store's status; each caller gets the error itself.
+    log.debug('session store warm-up failed', e);
+  });
 }

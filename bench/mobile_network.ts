@@ -1,0 +1,52 @@
+// The mobile network the app's users work on, as Chromium imposes it on a page
+// (the DevTools network conditions): 300 ms added to every request's round trip,
+// 1.6 Mbit/s down, 750 kbit/s up, shared by all the page's requests.
+import type { Page } from 'playwright-core';
+import type { Figure } from './figure';
+import type { Bench } from './harness';
+import { runLookup, v1Case, v2Case, type ShapedNetwork } from './lookup';
+
+export const MOBILE = {
+  roundTripMs: 300,
+  /** Bytes a second. */
+  down: 1_600_000 / 8,
+  up: 750_000 / 8,
+} as const;
+
+export const mobileNetwork: ShapedNetwork = {
+  name: 'mobile network',
+  roundTripMs: MOBILE.roundTripMs,
+  apply: (page) => shapeMobile(page),
+};
+
+/** Shapes every request of the page (and its workers) from now on, the bare scripts' too. */
+export async function shapeMobile(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: MOBILE.roundTripMs,
+    downloadThroughput: MOBILE.down,
+    uploadThroughput: MOBILE.up,
+  });
+}
+
+const LOOKUP_BUDGET = 1.1;
+
+export function lookupV1Mobile(bench: Bench): Promise<Figure> {
+  return runLookup(bench, {
+    ...v1Case(),
+    name: 'look-up, V1, mobile network',
+    network: mobileNetwork,
+    budget: LOOKUP_BUDGET,
+  });
+}
+
+export function lookupV2Mobile(bench: Bench): Promise<Figure> {
+  return runLookup(bench, {
+    ...v2Case(),
+    name: 'look-up, V2, mobile network',
+    network: mobileNetwork,
+    budget: LOOKUP_BUDGET,
+  });
+}
