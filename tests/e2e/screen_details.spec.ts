@@ -49,7 +49,7 @@ async function signInInPortuguese(app: Page): Promise<Locator> {
   const login = topPage(app, '/login');
   await login.getByRole('button', { name: 'Langue' }).click();
   await app.getByRole('menuitemradio', { name: 'Portuguese' }).click();
-  await login.getByRole('textbox', { name: pt.cnx }).fill(v1.typed);
+  await login.getByRole('textbox', { name: pt.uidLabel }).fill(v1.typed);
   await login.getByLabel(pt.pass).fill(v1.password);
   await login.getByRole('button', { name: pt.cnx }).click();
   const home = topPage(app, '/main');

@@ -45,7 +45,7 @@ test.describe('the start-up screen', () => {
     expect(engine).toEqual([]);
     // Fetched once the login screen is up, so that signing in finds it ready.
     await expect.poll(() => engine.length).toBeGreaterThan(0);
-    await login.getByRole('textbox', { name: 'Connexion' }).fill(v2.typed);
+    await login.getByRole('textbox', { name: 'Identifiant' }).fill(v2.typed);
     await login.getByLabel('Mot de passe').fill(v2.password);
     await login.getByRole('button', { name: 'Connexion' }).click();
     await expect(topPage(app, '/main')).toBeVisible({ timeout: 20_000 });

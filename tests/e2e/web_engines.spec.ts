@@ -29,7 +29,7 @@ test.describe('the web build', () => {
     const loaded = await Promise.all(scripts.map(async (s) => ({ url: s.url, body: await s.body })));
     const names = loaded.map((s) => new URL(s.url).pathname);
     expect(names.some((n) => /sqlite_worker-[\w-]+\.js$/.test(n))).toBe(true);
-    expect(names.some((n) => /code_decoder-[\w-]+\.js$/.test(n))).toBe(true);
+    expect(names.some((n) => /code_decoder(_web)?-[\w-]+\.js$/.test(n))).toBe(true);
     for (const { name, marker } of PLUGIN_MARKERS) {
       expect(
         loaded.filter((s) => marker.test(s.body)).map((s) => s.url),

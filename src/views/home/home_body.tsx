@@ -56,11 +56,24 @@ function Tile(props: {
     <button type="button" className={styles.tile} style={{ width: props.width }} onClick={props.onTap}>
       <span className={styles.tileIcon} style={iconStyle} aria-hidden="true" />
       <span className={styles.tileDivider} style={{ background: LightColor.maron1 }} aria-hidden="true" />
-      {/* One line each, shrunk to fit in a line box of the full size, so that the two tiles stay aligned in every language. */}
-      <FitText className={styles.tileHeadline} max={16} min={10} maxLines={1} style={{ lineHeight: '20px', height: 20 }}>
+      {/* One line each, shrunk to fit in a line box of at least the full size, so that the two tiles stay aligned in every
+          language; with large text a line may wrap below the readable floor, and its box grows with it. */}
+      <FitText
+        className={styles.tileHeadline}
+        max={16}
+        min={10}
+        maxLines={1}
+        style={{ lineHeight: 1.25, minHeight: 20 }}
+      >
         {props.headline}
       </FitText>
-      <FitText className={styles.tileSecond} max={14} min={9} maxLines={1} style={{ lineHeight: '17.5px', height: 17.5 }}>
+      <FitText
+        className={styles.tileSecond}
+        max={14}
+        min={9}
+        maxLines={1}
+        style={{ lineHeight: 1.25, minHeight: 17.5 }}
+      >
         {props.second}
       </FitText>
     </button>
