@@ -298,7 +298,7 @@ export function topPage(page: Page, route: string) {
 export async function signIn(page: Page, appUrl: string, typed: string, password: string): Promise<void> {
   await page.goto(appUrl);
   const login = topPage(page, '/login');
-  await login.getByRole('textbox', { name: translate('cnx') }).fill(typed);
+  await login.getByRole('textbox', { name: translate('uidLabel') }).fill(typed);
   await login.getByLabel(translate('pass')).fill(password);
   await login.getByRole('button', { name: translate('cnx') }).click();
   await topPage(page, '/main')
