@@ -31,18 +31,6 @@ export class Garantie {
   }
 }
 
-export interface RubriqueInit {
-  libelle: string;
-  conso: string | null;
-  taux: string;
-  plafond: string;
-  plafondPeriode: string;
-  typeGarantie: string | null;
-  garanties: Garantie[];
-  isExclusion: boolean;
-  exclusions: string | null;
-}
-
 /** One card of the V1 policy screen: a benefit family, or the closing exclusions entry. */
 export class Rubrique {
   /** Name of the benefit family, the grouping key; "Exclusions" on the exclusions entry. */
@@ -73,6 +61,9 @@ export class Rubrique {
     this.exclusions = init.exclusions;
   }
 }
+
+/** What a card is made from: its members, each named once, in the class above. */
+export type RubriqueInit = { [K in keyof Rubrique]: Rubrique[K] };
 
 /** Pharmacy consumption totals of the policy holder, as far as the V1 policy screen uses them. */
 export class Consommasion {

@@ -4,6 +4,8 @@
 // that an integer never passes for a floating value and a text never for a number.
 // An `int` member is a number: an integer too large for one to hold exactly is
 // refused, never rounded.
+// A record names its members once, in its field list: `jsonRecord` derives the
+// members' types from it.
 import { JsonFloat, isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 
 /** A record class as the reader needs it. */
@@ -131,4 +133,24 @@ export abstract class JsonRecord {
     }
     return out;
   }
+}
+
+/** The class `jsonRecord` makes: its instances carry one member per entry of the field list. */
+export interface RecordClassOf<F extends FieldList> {
+  new (): JsonRecord & Members<F>;
+  readonly recordName: string;
+  readonly fields: F;
+  fromJson<T extends JsonRecord>(this: RecordClass<T>, obj: unknown): T;
+}
+
+/**
+ * The base of a record class read and written by `fields`:
+ * `class PaysModel extends jsonRecord('PaysModel', paysModelFields) {}`.
+ */
+export function jsonRecord<const F extends FieldList>(recordName: string, fields: F): RecordClassOf<F> {
+  class Record extends JsonRecord {
+    static readonly recordName = recordName;
+    static readonly fields = fields;
+  }
+  return Record as unknown as RecordClassOf<F>;
 }

@@ -1,6 +1,5 @@
 // The beneficiary as the REST API's card search answers it, with the records it nests.
-import type { JsonFloat } from '../../../utils/json';
-import { JsonRecord, nested, type FieldList, type Members } from '../json_record';
+import { jsonRecord, nested, type FieldList } from '../json_record';
 import { BureauModel } from './bureau_model';
 
 export { BureauModel };
@@ -14,15 +13,7 @@ const qualiteBeneficiaireModelFields = [
 ] as const satisfies FieldList;
 
 /** A coded label: the beneficiary's relationship, a territoriality, a tariff type. */
-export class QualiteBeneficiaireModel extends JsonRecord implements Members<typeof qualiteBeneficiaireModelFields> {
-  static readonly recordName = 'QualiteBeneficiaireModel';
-  static readonly fields = qualiteBeneficiaireModelFields;
-  declare id: number | null;
-  declare libelle: string | null;
-  declare code: string | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-}
+export class QualiteBeneficiaireModel extends jsonRecord('QualiteBeneficiaireModel', qualiteBeneficiaireModelFields) {}
 
 const civiliteModelFields = [
   ['id', 'int'],
@@ -34,16 +25,7 @@ const civiliteModelFields = [
 ] as const satisfies FieldList;
 
 /** The form of address. */
-export class CiviliteModel extends JsonRecord implements Members<typeof civiliteModelFields> {
-  static readonly recordName = 'CiviliteModel';
-  static readonly fields = civiliteModelFields;
-  declare id: number | null;
-  declare name: string | null;
-  declare code: string | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-  declare status: boolean | null;
-}
+export class CiviliteModel extends jsonRecord('CiviliteModel', civiliteModelFields) {}
 
 const paysModelFields = [
   ['id', 'int'],
@@ -56,17 +38,7 @@ const paysModelFields = [
 ] as const satisfies FieldList;
 
 /** A country. */
-export class PaysModel extends JsonRecord implements Members<typeof paysModelFields> {
-  static readonly recordName = 'PaysModel';
-  static readonly fields = paysModelFields;
-  declare id: number | null;
-  declare nom: string | null;
-  declare code: string | null;
-  declare indicatif: string | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-  declare devise: number | null;
-}
+export class PaysModel extends jsonRecord('PaysModel', paysModelFields) {}
 
 const userExtranetModelFields = [
   ['id', 'int'],
@@ -89,27 +61,7 @@ const userExtranetModelFields = [
 ] as const satisfies FieldList;
 
 /** The beneficiary's account on the insurer's extranet; its office, user type and provider are ids. */
-export class UserExtranetModel extends JsonRecord implements Members<typeof userExtranetModelFields> {
-  static readonly recordName = 'UserExtranetModel';
-  static readonly fields = userExtranetModelFields;
-  declare id: number | null;
-  declare password: string | null;
-  declare last_login: string | null;
-  declare is_superuser: boolean | null;
-  declare username: string | null;
-  declare first_name: string | null;
-  declare last_name: string | null;
-  declare email: string | null;
-  declare is_staff: boolean | null;
-  declare is_active: boolean | null;
-  declare date_joined: string | null;
-  declare veos_code: string | null;
-  declare veos_code_prestataire: string | null;
-  declare password_type: string | null;
-  declare bureau: number | null;
-  declare type_utilisateur: number | null;
-  declare prestataire: number | null;
-}
+export class UserExtranetModel extends jsonRecord('UserExtranetModel', userExtranetModelFields) {}
 
 const carteModelFields = [
   ['id', 'int'],
@@ -125,20 +77,7 @@ const carteModelFields = [
 ] as const satisfies FieldList;
 
 /** The insurance card. */
-export class CarteModel extends JsonRecord implements Members<typeof carteModelFields> {
-  static readonly recordName = 'CarteModel';
-  static readonly fields = carteModelFields;
-  declare id: number | null;
-  declare numero: string | null;
-  declare motif_edition: string | null;
-  declare date_edition: string | null;
-  declare date_desactivation: string | null;
-  declare statut: string | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-  declare qrcode_file: string | null;
-  declare aliment: number | null;
-}
+export class CarteModel extends jsonRecord('CarteModel', carteModelFields) {}
 
 const clientModelFields = [
   ['id', 'int'],
@@ -179,45 +118,7 @@ const clientModelFields = [
 ] as const satisfies FieldList;
 
 /** The policy holder. */
-export class ClientModel extends JsonRecord implements Members<typeof clientModelFields> {
-  static readonly recordName = 'ClientModel';
-  static readonly fields = clientModelFields;
-  declare id: number | null;
-  declare veos_assure_sante_idper: string | null;
-  declare veos_client_idper: string | null;
-  declare code: string | null;
-  declare code_provisoire: string | null;
-  declare nom: string | null;
-  declare prenoms: string | null;
-  declare sexe: string | null;
-  declare date_naissance: string | null;
-  declare telephone_mobile: string | null;
-  declare telephone_fixe: string | null;
-  declare email: string | null;
-  declare longitude: string | null;
-  declare latitude: string | null;
-  declare ville: string | null;
-  declare adresse_postale: string | null;
-  declare adresse: string | null;
-  declare site_web: string | null;
-  declare twitter: string | null;
-  declare instagram: string | null;
-  declare facebook: string | null;
-  declare ancienne_ref: string | null;
-  declare logo: string | null;
-  declare statut: string | null;
-  declare statut_relation: string | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-  declare bureau: number | null;
-  declare type_personne: number | null;
-  declare type_client: number | null;
-  declare pays: number | null;
-  declare civilite: number | null;
-  declare langue: number | null;
-  declare gestionnaire: number | null;
-  declare created_by: number | null;
-}
+export class ClientModel extends jsonRecord('ClientModel', clientModelFields) {}
 
 const policeModelFields = [
   ['id', 'int'],
@@ -299,86 +200,7 @@ const policeModelFields = [
 ] as const satisfies FieldList;
 
 /** The policy. */
-export class PoliceModel extends JsonRecord implements Members<typeof policeModelFields> {
-  static readonly recordName = 'PoliceModel';
-  static readonly fields = policeModelFields;
-  declare id: number | null;
-  declare veos_code_client: string | null;
-  declare veos_code_cie: string | null;
-  declare veos_id_npol: string | null;
-  declare veos_id_pol: string | null;
-  declare apporteur: string | null;
-  declare programme_international: string | null;
-  declare placement_gestion: string | null;
-  declare date_souscription: string | null;
-  declare date_debut_effet: string | null;
-  declare date_fin_effet: string | null;
-  declare date_fin_police: string | null;
-  declare preavis_de_resiliation: string | null;
-  declare mode_renouvellement: string | null;
-  declare date_prochaine_facture: string | null;
-  declare taux_com_courtage: JsonFloat | null;
-  declare taux_com_courtage_terme: JsonFloat | null;
-  declare taux_com_gestion: JsonFloat | null;
-  declare participation: string | null;
-  declare taux_participation: number | null;
-  declare prime_ht: number | null;
-  declare prime_ttc: number | null;
-  declare prime_net: number | null;
-  declare commission_gestion: number | null;
-  declare commission_courtage: number | null;
-  declare commission_intermediaires: number | null;
-  declare commission_annuelle: number | null;
-  declare cout_police_compagnie: number | null;
-  declare cout_police_courtier: number | null;
-  declare taxe: number | null;
-  declare autres_taxes: number | null;
-  declare prime_famille: number | null;
-  declare nombre_max_personne_famille: number | null;
-  declare nombre_max_enfants_famille: number | null;
-  declare age_max_adultes: number | null;
-  declare age_max_enfants: number | null;
-  declare surprime_personne_sup: number | null;
-  declare surprime_enfant_sup: number | null;
-  declare surprime_age_adulte: number | null;
-  declare surprime_ascendant: number | null;
-  declare prime_personne: number | null;
-  declare prime_adulte: number | null;
-  declare prime_enfant: number | null;
-  declare taux_cotisation: number | null;
-  declare part_employeur: number | null;
-  declare cotisation_minimale: number | null;
-  declare cotisation_maximale: number | null;
-  declare type_majoration: string | null;
-  declare autofinancement: string | null;
-  declare calcul_tm: string | null;
-  declare numero: string | null;
-  declare numero_provisoire: string | null;
-  declare taux_charge: JsonFloat | null;
-  declare coefficient_n: JsonFloat | null;
-  declare coefficient_n1: JsonFloat | null;
-  declare coefficient_n2: JsonFloat | null;
-  declare coefficient_n3: JsonFloat | null;
-  declare observation: string | null;
-  declare logo_partenaire: string | null;
-  declare statut_contrat: string | null;
-  declare statut: string | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-  declare created_by: number | null;
-  declare produit: number | null;
-  declare type_assurance: number | null;
-  declare bureau: number | null;
-  declare compagnie: number | null;
-  declare client: number | null;
-  declare devise: number | null;
-  declare fractionnement: number | null;
-  declare mode_reglement: number | null;
-  declare regularisation: number | null;
-  declare type_prefinancement: number | null;
-  declare ticket_moderateur: number | null;
-  declare mode_calcul: number | null;
-}
+export class PoliceModel extends jsonRecord('PoliceModel', policeModelFields) {}
 
 /** Keys a formula shares with the formula of a tariff scale. */
 export const formuleScalarFields = [
@@ -405,26 +227,7 @@ const formuleModelFields = [
 ] as const satisfies FieldList;
 
 /** The formula of the beneficiary, with its policy. */
-export class FormuleModel extends JsonRecord implements Members<typeof formuleModelFields> {
-  static readonly recordName = 'FormuleModel';
-  static readonly fields = formuleModelFields;
-  declare id: number | null;
-  declare libelle: string | null;
-  declare garantis_pharmacie: string | null;
-  declare code: string | null;
-  declare taux_couverture: number | null;
-  declare taux_tm: number | null;
-  declare plafond_conso_famille: string | null;
-  declare plafond_conso_individuelle: string | null;
-  declare date_debut: string | null;
-  declare date_fin: string | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-  declare statut: string | null;
-  declare police: PoliceModel | null;
-  declare territorialite: QualiteBeneficiaireModel | null;
-  declare type_tarif: QualiteBeneficiaireModel | null;
-}
+export class FormuleModel extends jsonRecord('FormuleModel', formuleModelFields) {}
 
 /** Keys the beneficiary shares with the principal member, where they hold plain values. */
 export const assureScalarFields = [
@@ -488,63 +291,7 @@ const adherentPrincipalModelFields = [
 ] as const satisfies FieldList;
 
 /** The principal member; the records the beneficiary nests are ids here. */
-export class AdherentPrincipalModel extends JsonRecord implements Members<typeof adherentPrincipalModelFields> {
-  static readonly recordName = 'AdherentPrincipalModel';
-  static readonly fields = adherentPrincipalModelFields;
-  declare id: number | null;
-  declare sms_active: boolean | null;
-  declare veos_id_npol: string | null;
-  declare veos_code_aliment: string | null;
-  declare veos_adherent_principal: string | null;
-  declare veos_adherent_principal_id_per: string | null;
-  declare veos_code_qualite_beneficiaire: string | null;
-  declare veos_code_formule: string | null;
-  declare veos_code_college: string | null;
-  declare veos_numero_carte: string | null;
-  declare observation: string | null;
-  declare nom: string | null;
-  declare prenoms: string | null;
-  declare nom_jeune_fille: string | null;
-  declare date_naissance: string | null;
-  declare lieu_naissance: string | null;
-  declare genre: string | null;
-  declare email: string | null;
-  declare numero_securite_sociale: string | null;
-  declare numero: string | null;
-  declare numero_famille: string | null;
-  declare matricule_employe: string | null;
-  declare matricule_cie: string | null;
-  declare date_affiliation: string | null;
-  declare date_sortie: string | null;
-  declare photo: string | null;
-  declare statut_familiale: string | null;
-  declare numero_piece: string | null;
-  declare code_postal: string | null;
-  declare ville: string | null;
-  declare adresse: string | null;
-  declare telephone_fixe: string | null;
-  declare telephone_mobile: string | null;
-  declare rib: string | null;
-  declare surprime_ht: number | null;
-  declare surprime_ttc: number | null;
-  declare plafond_extra: number | null;
-  declare apci_ald: string | null;
-  declare plafond_individuel: number | null;
-  declare plafond_famille: number | null;
-  declare commentaire: string | null;
-  declare statut: string | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-  declare bureau: number | null;
-  declare adherent_principal: number | null;
-  declare qualite_beneficiaire: number | null;
-  declare civilite: number | null;
-  declare pays_naissance: number | null;
-  declare pays_residence: number | null;
-  declare pays_activite_professionnelle: number | null;
-  declare profession: number | null;
-  declare user_extranet: number | null;
-}
+export class AdherentPrincipalModel extends jsonRecord('AdherentPrincipalModel', adherentPrincipalModelFields) {}
 
 const assureModelFields = [
   ...assureScalarFields,
@@ -562,62 +309,4 @@ const assureModelFields = [
 ] as const satisfies FieldList;
 
 /** The beneficiary found by card number. */
-export class AssureModel extends JsonRecord implements Members<typeof assureModelFields> {
-  static readonly recordName = 'AssureModel';
-  static readonly fields = assureModelFields;
-  declare id: number | null;
-  declare sms_active: boolean | null;
-  declare veos_id_npol: string | null;
-  declare veos_code_aliment: string | null;
-  declare veos_adherent_principal: string | null;
-  declare veos_adherent_principal_id_per: string | null;
-  declare veos_code_qualite_beneficiaire: string | null;
-  declare veos_code_formule: string | null;
-  declare veos_code_college: string | null;
-  declare veos_numero_carte: string | null;
-  declare observation: string | null;
-  declare nom: string | null;
-  declare prenoms: string | null;
-  declare nom_jeune_fille: string | null;
-  declare date_naissance: string | null;
-  declare lieu_naissance: string | null;
-  declare genre: string | null;
-  declare email: string | null;
-  declare numero_securite_sociale: string | null;
-  declare numero: string | null;
-  declare numero_famille: string | null;
-  declare matricule_employe: string | null;
-  declare matricule_cie: string | null;
-  declare date_affiliation: string | null;
-  declare date_sortie: string | null;
-  declare photo: string | null;
-  declare statut_familiale: string | null;
-  declare numero_piece: string | null;
-  declare code_postal: string | null;
-  declare ville: string | null;
-  declare adresse: string | null;
-  declare telephone_fixe: string | null;
-  declare telephone_mobile: string | null;
-  declare rib: string | null;
-  declare surprime_ht: number | null;
-  declare surprime_ttc: number | null;
-  declare plafond_extra: number | null;
-  declare apci_ald: string | null;
-  declare plafond_individuel: number | null;
-  declare plafond_famille: number | null;
-  declare commentaire: string | null;
-  declare statut: string | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-  declare bureau: BureauModel | null;
-  declare adherent_principal: AdherentPrincipalModel | null;
-  declare qualite_beneficiaire: QualiteBeneficiaireModel | null;
-  declare civilite: CiviliteModel | null;
-  declare pays_naissance: PaysModel | null;
-  declare pays_residence: PaysModel | null;
-  declare pays_activite_professionnelle: PaysModel | null;
-  declare user_extranet: UserExtranetModel | null;
-  declare carte: CarteModel | null;
-  declare client: ClientModel | null;
-  declare formule: FormuleModel | null;
-}
+export class AssureModel extends jsonRecord('AssureModel', assureModelFields) {}

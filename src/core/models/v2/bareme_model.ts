@@ -1,5 +1,5 @@
 // The tariff scales of a formula: one per benefit line.
-import { JsonRecord, nested, type FieldList, type Members } from '../json_record';
+import { jsonRecord, nested, type FieldList } from '../json_record';
 import { QualiteBeneficiaireModel, formuleScalarFields } from './assure_model';
 
 const formulegarantieModelFields = [
@@ -14,30 +14,7 @@ const formulegarantieModelFields = [
 ] as const satisfies FieldList;
 
 /** The formula of a scale; its policy, territoriality and tariff type are ids here. */
-export class FormulegarantieModel extends JsonRecord implements Members<typeof formulegarantieModelFields> {
-  static readonly recordName = 'FormulegarantieModel';
-  static readonly fields = formulegarantieModelFields;
-  declare id: number | null;
-  declare libelle: string | null;
-  declare garantis_pharmacie: string | null;
-  declare code: string | null;
-  declare taux_couverture: number | null;
-  declare taux_tm: number | null;
-  declare plafond_conso_famille: string | null;
-  declare plafond_conso_individuelle: string | null;
-  declare date_debut: string | null;
-  declare date_fin: string | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-  declare statut: string | null;
-  declare reseau_soin: number | null;
-  declare created_by: number | null;
-  declare updated_by: number | null;
-  declare deleted_by: number | null;
-  declare police: number | null;
-  declare territorialite: number | null;
-  declare type_tarif: number | null;
-}
+export class FormulegarantieModel extends jsonRecord('FormulegarantieModel', formulegarantieModelFields) {}
 
 const rubriqueModelFields = [
   ['id', 'int'],
@@ -51,18 +28,7 @@ const rubriqueModelFields = [
 ] as const satisfies FieldList;
 
 /** A benefit family. */
-export class RubriqueModel extends JsonRecord implements Members<typeof rubriqueModelFields> {
-  static readonly recordName = 'RubriqueModel';
-  static readonly fields = rubriqueModelFields;
-  declare id: number | null;
-  declare libelle: string | null;
-  declare code: string | null;
-  declare base_calcul_tm: string | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-  declare status: boolean | null;
-  declare type_priseencharge: number | null;
-}
+export class RubriqueModel extends jsonRecord('RubriqueModel', rubriqueModelFields) {}
 
 const sousRubriqueModelFields = [
   ['id', 'int'],
@@ -75,17 +41,7 @@ const sousRubriqueModelFields = [
 ] as const satisfies FieldList;
 
 /** A benefit sub-family, or a group of acts. */
-export class SousRubriqueModel extends JsonRecord implements Members<typeof sousRubriqueModelFields> {
-  static readonly recordName = 'SousRubriqueModel';
-  static readonly fields = sousRubriqueModelFields;
-  declare id: number | null;
-  declare libelle: string | null;
-  declare code: string | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-  declare status: boolean | null;
-  declare rubrique: number | null;
-}
+export class SousRubriqueModel extends jsonRecord('SousRubriqueModel', sousRubriqueModelFields) {}
 
 const acteModelFields = [
   ['id', 'int'],
@@ -109,28 +65,7 @@ const acteModelFields = [
 ] as const satisfies FieldList;
 
 /** A medical act. */
-export class ActeModel extends JsonRecord implements Members<typeof acteModelFields> {
-  static readonly recordName = 'ActeModel';
-  static readonly fields = acteModelFields;
-  declare id: number | null;
-  declare libelle: string | null;
-  declare code: string | null;
-  declare lettre_cle: string | null;
-  declare delais_carence: number | null;
-  declare delais_controle: number | null;
-  declare base_calcul_tm: string | null;
-  declare option_seance: boolean | null;
-  declare option_quantite: boolean | null;
-  declare accord_automatique: boolean | null;
-  declare specialiste_uniquement: boolean | null;
-  declare est_gratuit: boolean | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-  declare status: boolean | null;
-  declare rubrique: number | null;
-  declare regroupement_acte: number | null;
-  declare type_acte: number | null;
-}
+export class ActeModel extends jsonRecord('ActeModel', acteModelFields) {}
 
 const periodiciteModelFields = [
   ['id', 'int'],
@@ -142,16 +77,7 @@ const periodiciteModelFields = [
 ] as const satisfies FieldList;
 
 /** The period of a ceiling. */
-export class PeriodiciteModel extends JsonRecord implements Members<typeof periodiciteModelFields> {
-  static readonly recordName = 'PeriodiciteModel';
-  static readonly fields = periodiciteModelFields;
-  declare id: number | null;
-  declare libelle: string | null;
-  declare code: string | null;
-  declare nombre_jours: number | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-}
+export class PeriodiciteModel extends jsonRecord('PeriodiciteModel', periodiciteModelFields) {}
 
 const baremeModelFields = [
   ['id', 'int'],
@@ -185,35 +111,4 @@ const baremeModelFields = [
 ] as const satisfies FieldList;
 
 /** One tariff scale of a formula. */
-export class BaremeModel extends JsonRecord implements Members<typeof baremeModelFields> {
-  static readonly recordName = 'BaremeModel';
-  static readonly fields = baremeModelFields;
-  declare id: number | null;
-  declare is_garanti: boolean | null;
-  declare taux_tm: number | null;
-  declare taux_couverture: number | null;
-  declare plafond_rubrique: number | null;
-  declare plafond_sous_rubrique: number | null;
-  declare plafond_regroupement_acte: number | null;
-  declare plafond_acte: number | null;
-  declare nombre_acte: number | null;
-  declare unite_frequence: number | null;
-  declare frequence: number | null;
-  declare plafond_individuel: number | null;
-  declare plafond_famille: number | null;
-  declare age_minimum: number | null;
-  declare age_maximum: number | null;
-  declare date_debut: string | null;
-  declare date_fin: string | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-  declare deleted_at: string | null;
-  declare statut: string | null;
-  declare formulegarantie: FormulegarantieModel | null;
-  declare rubrique: RubriqueModel | null;
-  declare sous_rubrique: SousRubriqueModel | null;
-  declare regroupement_acte: SousRubriqueModel | null;
-  declare acte: ActeModel | null;
-  declare qualite_beneficiaire: QualiteBeneficiaireModel | null;
-  declare periodicite: PeriodiciteModel | null;
-}
+export class BaremeModel extends jsonRecord('BaremeModel', baremeModelFields) {}

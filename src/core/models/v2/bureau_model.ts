@@ -1,5 +1,5 @@
 // The office that manages a beneficiary or a provider, as the REST API describes it.
-import { JsonRecord, type FieldList, type Members } from '../json_record';
+import { jsonRecord, type FieldList } from '../json_record';
 
 const bureauModelFields = [
   ['id', 'int'],
@@ -19,21 +19,4 @@ const bureauModelFields = [
 ] as const satisfies FieldList;
 
 /** An office of the insurer. */
-export class BureauModel extends JsonRecord implements Members<typeof bureauModelFields> {
-  static readonly recordName = 'BureauModel';
-  static readonly fields = bureauModelFields;
-  declare id: number | null;
-  declare nom: string | null;
-  declare code: string | null;
-  declare telephone: string | null;
-  declare fax: string | null;
-  declare email: string | null;
-  declare addresse: string | null;
-  declare situation_geographique: string | null;
-  declare whatsapp: string | null;
-  declare tarfile: string | null;
-  declare cachet: string | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-  declare pays: number | null;
-}
+export class BureauModel extends jsonRecord('BureauModel', bureauModelFields) {}

@@ -1,5 +1,5 @@
 // The provider a signed-in user works for.
-import { JsonRecord, nested, type FieldList, type Members } from '../json_record';
+import { jsonRecord, nested, type FieldList } from '../json_record';
 import { BureauModel } from './bureau_model';
 import { TypePrestataireModel } from './type_prestataire_model';
 
@@ -12,15 +12,7 @@ const secteurModelFields = [
 ] as const satisfies FieldList;
 
 /** The sector of a provider. */
-export class SecteurModel extends JsonRecord implements Members<typeof secteurModelFields> {
-  static readonly recordName = 'SecteurModel';
-  static readonly fields = secteurModelFields;
-  declare id: number | null;
-  declare libelle: string | null;
-  declare code: string | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-}
+export class SecteurModel extends jsonRecord('SecteurModel', secteurModelFields) {}
 
 const prestataireModelFields = [
   ['id', 'int'],
@@ -48,29 +40,4 @@ const prestataireModelFields = [
 ] as const satisfies FieldList;
 
 /** The provider; its id is the one the card search is made for. */
-export class PrestataireModel extends JsonRecord implements Members<typeof prestataireModelFields> {
-  static readonly recordName = 'PrestataireModel';
-  static readonly fields = prestataireModelFields;
-  declare id: number | null;
-  declare id_per: string | null;
-  declare name: string | null;
-  declare code: string | null;
-  declare veos_code_soc: string | null;
-  declare veos_type_pres: string | null;
-  declare telephone: string | null;
-  declare fax: string | null;
-  declare email: string | null;
-  declare addresse: string | null;
-  declare ville: string | null;
-  declare logo: string | null;
-  declare rb_ordre: string | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-  declare status: boolean | null;
-  declare has_tarif_prestataire: boolean | null;
-  declare latitude: string | null;
-  declare longitude: string | null;
-  declare type_prestataire: TypePrestataireModel | null;
-  declare secteur: SecteurModel | null;
-  declare bureau: BureauModel | null;
-}
+export class PrestataireModel extends jsonRecord('PrestataireModel', prestataireModelFields) {}

@@ -1,5 +1,5 @@
 // The signed-in provider user, as the REST API's provider endpoint answers it.
-import { JsonRecord, listOf, nested, type FieldList, type Members } from '../json_record';
+import { jsonRecord, listOf, nested, type FieldList } from '../json_record';
 import { PrestataireModel } from './prestataire_model';
 
 const permissionsFields = [
@@ -10,14 +10,7 @@ const permissionsFields = [
 ] as const satisfies FieldList;
 
 /** One permission of a group. */
-export class Permissions extends JsonRecord implements Members<typeof permissionsFields> {
-  static readonly recordName = 'Permissions';
-  static readonly fields = permissionsFields;
-  declare id: number | null;
-  declare name: string | null;
-  declare codename: string | null;
-  declare content_type: number | null;
-}
+export class Permissions extends jsonRecord('Permissions', permissionsFields) {}
 
 const groupsFields = [
   ['id', 'int'],
@@ -26,13 +19,7 @@ const groupsFields = [
 ] as const satisfies FieldList;
 
 /** A group of the user, with its permissions. */
-export class Groups extends JsonRecord implements Members<typeof groupsFields> {
-  static readonly recordName = 'Groups';
-  static readonly fields = groupsFields;
-  declare id: number | null;
-  declare name: string | null;
-  declare permissions: Permissions[] | null;
-}
+export class Groups extends jsonRecord('Groups', groupsFields) {}
 
 const typeUtilisateurFields = [
   ['id', 'int'],
@@ -43,15 +30,7 @@ const typeUtilisateurFields = [
 ] as const satisfies FieldList;
 
 /** The kind of user. */
-export class TypeUtilisateur extends JsonRecord implements Members<typeof typeUtilisateurFields> {
-  static readonly recordName = 'TypeUtilisateur';
-  static readonly fields = typeUtilisateurFields;
-  declare id: number | null;
-  declare code: string | null;
-  declare libelle: string | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-}
+export class TypeUtilisateur extends jsonRecord('TypeUtilisateur', typeUtilisateurFields) {}
 
 const bureauFields = [
   ['id', 'int'],
@@ -71,24 +50,7 @@ const bureauFields = [
 ] as const satisfies FieldList;
 
 /** The office of the user. */
-export class Bureau extends JsonRecord implements Members<typeof bureauFields> {
-  static readonly recordName = 'Bureau';
-  static readonly fields = bureauFields;
-  declare id: number | null;
-  declare nom: string | null;
-  declare code: string | null;
-  declare telephone: string | null;
-  declare fax: string | null;
-  declare email: string | null;
-  declare addresse: string | null;
-  declare situation_geographique: string | null;
-  declare whatsapp: string | null;
-  declare tarfile: string | null;
-  declare cachet: string | null;
-  declare option_export_beneficiaires: boolean | null;
-  declare created_at: string | null;
-  declare updated_at: string | null;
-}
+export class Bureau extends jsonRecord('Bureau', bureauFields) {}
 
 const userPrestataireFields = [
   ['id', 'int'],
@@ -111,24 +73,4 @@ const userPrestataireFields = [
 ] as const satisfies FieldList;
 
 /** The signed-in provider user. */
-export class UserPrestataire extends JsonRecord implements Members<typeof userPrestataireFields> {
-  static readonly recordName = 'UserPrestataire';
-  static readonly fields = userPrestataireFields;
-  declare id: number | null;
-  declare last_login: string | null;
-  declare is_superuser: boolean | null;
-  declare username: string | null;
-  declare first_name: string | null;
-  declare last_name: string | null;
-  declare email: string | null;
-  declare is_staff: boolean | null;
-  declare is_active: boolean | null;
-  declare date_joined: string | null;
-  declare veos_code: string | null;
-  declare veos_code_prestataire: string | null;
-  declare password_type: string | null;
-  declare bureau: Bureau | null;
-  declare type_utilisateur: TypeUtilisateur | null;
-  declare prestataire: PrestataireModel | null;
-  declare groups: Groups[] | null;
-}
+export class UserPrestataire extends jsonRecord('UserPrestataire', userPrestataireFields) {}
