@@ -3,7 +3,8 @@
 // on generated answers of 1 000, 10 000 and 100 000 rows.
 import { performance } from 'node:perf_hooks';
 import { Consommasion } from '../src/core/models/_models';
-import { buildRubriques, buildRubriquesLinear, GarantieColumn as C } from '../src/views/police_info/police_info_garanties';
+import { buildRubriques, GarantieColumn as C } from '../src/views/police_info/police_info_garanties';
+import { buildRubriquesLinear } from '../src/views/police_info/police_info_garanties.reference';
 import type { Figure } from './figure';
 import { median, ms } from './harness';
 

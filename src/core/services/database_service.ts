@@ -19,6 +19,7 @@ import {
   type SqlConnection,
   type SqlRow,
 } from '../../platform/session_db';
+import { ClearGate, SerialQueue } from './session_queues';
 
 export const SESSION_SCHEMA = 'CREATE TABLE sessions(key TEXT PRIMARY KEY, value TEXT)';
 export const SESSION_SCHEMA_VERSION = 1;
@@ -45,17 +46,15 @@ function readyConnection(): SqlConnection | null {
 
 const SELECT_ALL = 'SELECT * FROM sessions';
 
-// Set while a clear has not yet issued its deletes. A read asked for meanwhile
-// is issued after them: a write that starts once the clear was asked for then
-// finds its row gone and inserts it, instead of updating a row the clear is
-// about to delete.
-let clearing: Promise<void> | null = null;
+// A read asked for while a clear has not yet issued its deletes is issued after them.
+const clears = new ClearGate();
 
 // Set, in the caller's own turn, by the first write this page asks for: from
 // then on the store is read from the database even on a first visit.
 let writeAsked = false;
 
 function readAllRows(service: DatabaseService): Promise<SqlRow[]> {
+  const clearing = clears.waiting;
   const ready = clearing ? null : readyConnection();
   if (ready) return ready.selectAll(SELECT_ALL);
   const read = () =>
@@ -92,12 +91,7 @@ async function ensureSchema(db: SqlConnection): Promise<SqlConnection> {
 // Sealing is asynchronous and WebCrypto may finish two calls in either order;
 // writes of a sealed key go one after the other so that the one issued last
 // still lands last.
-let sealedLane: Promise<unknown> = Promise.resolve();
-function inSealedLane<T>(task: () => Promise<T>): Promise<T> {
-  const run = sealedLane.then(task, task);
-  sealedLane = run.catch(() => {});
-  return run;
-}
+const sealedWrites = new SerialQueue();
 
 async function storedRow(model: SessionModels): Promise<{ key: string; value: string }> {
   const row = model.toMap();
@@ -147,7 +141,7 @@ let recovering: Promise<void> | null = null;
 /** Empties a store found unreadable by a read issued after the clear numbered `seen`. */
 function recoverUnreadable(service: DatabaseService, error: SessionUnreadableError, seen: number): Promise<void> {
   // A clear asked for since that read began removes the bad row too.
-  if (clearsAsked !== seen) return recovering ?? clearing ?? Promise.resolve();
+  if (clearsAsked !== seen) return recovering ?? clears.waiting ?? Promise.resolve();
   if (!recovering) {
     log.warning(`stored "${error.key}" is not valid JSON: the session store is emptied`);
     const run = service.clear().finally(() => {
@@ -232,13 +226,13 @@ export class DatabaseService {
         await this.writeUpdate(model);
       }
     };
-    return SEALED_KEYS.has(key) ? inSealedLane(write) : write();
+    return SEALED_KEYS.has(key) ? sealedWrites.run(write) : write();
   }
 
   updateSession(model: SessionModels): Promise<void> {
     writeAsked = true;
     const write = () => this.writeUpdate(model);
-    return SEALED_KEYS.has(model.key) ? inSealedLane(write) : write();
+    return SEALED_KEYS.has(model.key) ? sealedWrites.run(write) : write();
   }
 
   /**
@@ -253,11 +247,7 @@ export class DatabaseService {
     writeAsked = true;
     // Started at once: a value sealed from now on is sealed with the new key.
     const newKey = replaceStoreKey().catch((e: unknown) => log.warning('the sealing key could not be replaced:', e));
-    let issued = (): void => {};
-    const gate = new Promise<void>((resolve) => (issued = resolve));
-    const before = clearing;
-    clearing = before ? before.then(() => gate) : gate;
-    const mine = clearing;
+    const issued = clears.enter();
     let deletes: Promise<unknown>;
     try {
       const db = readyConnection() ?? (await this.setupdatabase());
@@ -267,7 +257,6 @@ export class DatabaseService {
       deletes = Promise.all(rows.map((r) => db.exec('DELETE FROM sessions WHERE key = ?', [String(r['key'])])));
     } finally {
       issued();
-      if (clearing === mine) clearing = null;
     }
     await deletes;
     await Promise.all([scrubLog(), newKey]);

@@ -2,14 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Consommasion } from '../../core/models/_models';
 import { decodeJson, type JsonValue } from '../../utils/json';
-import {
-  EXCLUSIONS_LIBELLE,
-  GarantieColumn as C,
-  buildRubriques,
-  buildRubriquesLinear,
-  garListAdd,
-  RubriqueList,
-} from './police_info_garanties';
+import { EXCLUSIONS_LIBELLE, GarantieColumn as C, buildRubriques, garListAdd, RubriqueList } from './police_info_garanties';
+import { buildRubriquesLinear } from './police_info_garanties.reference';
 
 const COLUMNS = Object.values(C);
 

@@ -2,13 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Consommasion, type Rubrique } from '../../core/models/_models';
 import { JsonFloat } from '../../utils/json';
-import {
-  GarantieColumn as C,
-  buildRubriques,
-  buildRubriquesLinear,
-  calculeTaux,
-  formatAmount,
-} from './police_info_garanties';
+import { GarantieColumn as C, buildRubriques, calculeTaux } from './police_info_garanties';
+import { buildRubriquesLinear } from './police_info_garanties.reference';
+import { formatAmount } from './police_info_numbers';
 
 const NNBSP = '\u202f';
 /** "1 500" with U+202F between the groups, written readably. */

@@ -2,7 +2,8 @@
 // cards, kept apart from the layouts so that they can be checked on plain data.
 import type { Rubrique } from '../../core/models/_models';
 import { SharedFunc } from '../../utils/shared';
-import { MISSING, textOf } from './police_info_garanties';
+import { MISSING } from './police_info_garanties';
+import { textOf } from './police_info_numbers';
 
 type Row = Readonly<Record<string, unknown>> | null;
 

@@ -7,7 +7,8 @@ import { Consommasion, type Rubrique } from '../../core/models/_models';
 import { WsPolice, type V1Row } from '../../core/ws/ws_police';
 import { getConnectivity, onConnectivityChange, type Connectivity } from '../../platform/connectivity';
 import { isJsonObject, type JsonValue } from '../../utils/json';
-import { RubriqueList, calculeTaux, exclusionsEntry, garListAdd, textOf } from './police_info_garanties';
+import { RubriqueList, calculeTaux, exclusionsEntry, garListAdd } from './police_info_garanties';
+import { textOf } from './police_info_numbers';
 
 export const NO_NETWORK_TEXT = 'Pas de connexion internet';
 export const LOAD_ERROR_TEXT = 'Erreur de chargement';
