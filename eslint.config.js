@@ -19,6 +19,20 @@ export default tseslint.config(
     },
   },
   {
+    // The session store is reached through its typed front only.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/core/services/database_service.ts', 'src/core/services/session_keys.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(getItem|readItem|setItem|updateSession)$/]",
+          message: 'Read and write the session store with readSession and writeSession (core/services/session_keys.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

@@ -2,6 +2,7 @@
 // typed identifier, and the date formatter of the card and policy screens.
 import { DatabaseService } from '../core/services/database_service';
 import { V2_MODES } from '../core/services/environement_service';
+import { writeSession } from '../core/services/session_keys';
 
 export class SharedFunc {
   /**
@@ -13,10 +14,10 @@ export class SharedFunc {
     const storage = new DatabaseService();
     const parts = identifier.split('-');
     if (parts.length !== 2) {
-      await storage.setItem('mode', null);
+      await writeSession(storage, 'mode', null);
       return identifier;
     }
-    if (V2_MODES.includes(parts[1])) await storage.setItem('mode', parts[1]);
+    if (V2_MODES.includes(parts[1])) await writeSession(storage, 'mode', parts[1]);
     return parts[0];
   }
 

@@ -7,6 +7,7 @@ import { HttpLimits, buildNumber, noAnswerText } from './http_limits';
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../../utils/json';
 import { getLogger } from '../logger';
 import { DatabaseService } from './database_service';
+import { readSession } from './session_keys';
 import { EnvService, readMode } from './environement_service';
 
 /** What an answer answers: never the headers or the body, which carry secrets. */
@@ -142,7 +143,7 @@ export class DioService {
 
   async baseUrlConfig(): Promise<void> {
     // Both keys are asked for at once: the store answers them in one go.
-    const token = DioService._storage.readItem('tokenV2');
+    const token = readSession(DioService._storage, 'tokenV2');
     await Promise.all([this.refreshBaseUrl(), token]);
     this.client.options.connectTimeoutMs = DioService.connectTimeoutMs;
     this.client.options.receiveTimeoutMs = DioService.receiveTimeoutMs;
@@ -163,7 +164,7 @@ export class DioService {
 
   async getData(path: string): Promise<DioAnswer> {
     // The token is read as the request is made; the read need not wait for the set-up.
-    const [, token] = await Promise.all([this._configured, DioService._storage.readItem('tokenV2')]);
+    const [, token] = await Promise.all([this._configured, readSession(DioService._storage, 'tokenV2')]);
     this.updateHeader(token);
     try {
       return this.handleResponse(await this.client.send('GET', path, this.headers));
@@ -175,7 +176,7 @@ export class DioService {
 
   /** Signs in: the only POST of the API, sent without "Authorization". */
   async postData(body: JsonValue): Promise<DioAnswer> {
-    const [, token] = await Promise.all([this._configured, DioService._storage.readItem('tokenV2')]);
+    const [, token] = await Promise.all([this._configured, readSession(DioService._storage, 'tokenV2')]);
     this.updateHeader(token);
     const headers = { ...this.headers };
     delete headers.Authorization;

@@ -2,14 +2,14 @@
 // label that tells the user when a non-production base is in use.
 import { serverHosts } from '../../config';
 import { DatabaseService } from './database_service';
+import { readSession } from './session_keys';
 
 /** Mode words the V2 sign-in recognises; any of them sends V2 requests to pre-production. */
 export const V2_MODES: readonly string[] = ['REC', 'DEV', 'DEV2'];
 
 /** The stored mode as text; anything that is not a text counts as production (null). */
 export async function readMode(storage: DatabaseService): Promise<string | null> {
-  const mode = await storage.readItem('mode');
-  return typeof mode === 'string' ? mode : null;
+  return readSession(storage, 'mode');
 }
 
 export class EnvService {

@@ -5,6 +5,7 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 import { getLogger } from '../logger';
 import { DatabaseService } from '../services/database_service';
+import { readSession, writeSession } from '../services/session_keys';
 import { WsCore, namedQuery, textForm, type WsResponse } from './_core';
 
 /** {"uid": identifier as typed, mode suffix included, "passwd": password}. */
@@ -46,7 +47,7 @@ export class WsAuth {
   /** `signIn.uid` is replaced by the identifier without its mode suffix. */
   static async login(signIn: V1SignIn): Promise<LoginResult> {
     const result: LoginResult = { status: false, message: null };
-    await WsAuth._storage.setItem('userExtranetLogin', { ...signIn });
+    await writeSession(WsAuth._storage, 'userExtranetLogin', { ...signIn });
     signIn.uid = await WsAuth._verifMode(signIn.uid);
 
     const login = await WsCore.post(encodeJson(signIn), '/login');
@@ -85,7 +86,7 @@ export class WsAuth {
     // Issued in this order and awaited together: the connection runs statements
     // in the order they are issued, so the rows are written in this order
     // without a wait on the store between two of them.
-    const writes = [WsAuth._storage.setItem('token', token), WsAuth._storage.setItem('userExtranetData', person)];
+    const writes = [writeSession(WsAuth._storage, 'token', token), writeSession(WsAuth._storage, 'userExtranetData', person)];
     const responses = objectOf(presta)?.responses;
     const first = Array.isArray(responses) ? responses[0] : undefined;
     const beans = isJsonObject(first) ? first.beans : undefined;
@@ -95,7 +96,7 @@ export class WsAuth {
       log.debug('login: the provider query found no row');
       return result;
     }
-    writes.push(WsAuth._storage.setItem('prestaData', row));
+    writes.push(writeSession(WsAuth._storage, 'prestaData', isJsonObject(row) ? row : null));
     await Promise.all(writes);
     result.status = true;
     return result;
@@ -104,8 +105,8 @@ export class WsAuth {
   /** Signs in again with the stored map, or answers a failure when there is none. */
   static async refreshSession(): Promise<RenewalResult | LoginResult> {
     const result: RenewalResult = { status: false, reponse: null };
-    const stored = await WsAuth._storage.readItem('userExtranetLogin');
-    if (!isJsonObject(stored)) return result;
+    const stored = await readSession(WsAuth._storage, 'userExtranetLogin');
+    if (!stored) return result;
     const uid = stored.uid;
     return WsAuth.login({
       ...stored,
@@ -130,10 +131,10 @@ export class WsAuth {
     if (identifier.length <= 4) return identifier;
     const suffix = identifier.slice(-3);
     if (suffix === 'REC' || suffix === 'DEV') {
-      await WsAuth._storage.setItem('mode', suffix);
+      await writeSession(WsAuth._storage, 'mode', suffix);
       return identifier.slice(0, -4);
     }
-    await WsAuth._storage.setItem('mode', null);
+    await writeSession(WsAuth._storage, 'mode', null);
     return identifier;
   }
 }

@@ -5,6 +5,7 @@ import { encodePathSegment } from '../../platform/http';
 import { JsonFloat, decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 import { getLogger } from '../logger';
 import { DatabaseService } from '../services/database_service';
+import { readSession } from '../services/session_keys';
 import { WsCore, namedQuery, textForm, type WsResponse } from './_core';
 import { WsAuth } from './ws_auth';
 
@@ -81,7 +82,7 @@ export class WsPolice {
   }
 
   private static async _token(): Promise<string> {
-    return textForm(await WsPolice._storage.readItem('token'));
+    return textForm(await readSession(WsPolice._storage, 'token'));
   }
 
   /** Rows of the beneficiary with that insured number (sent in upper case) in that company. */

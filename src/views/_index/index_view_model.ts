@@ -6,6 +6,8 @@ import { BaseViewModel } from '../../core/base/base_view_model';
 import type { ScreenContext } from '../../core/base/screen_context';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { DatabaseService } from '../../core/services/database_service';
+import { readSession, writeSession } from '../../core/services/session_keys';
+import { isJsonObject } from '../../utils/json';
 import { WsAuth } from '../../core/ws/ws_auth';
 import { getConnectivity } from '../../platform/connectivity';
 import { registerOfflineShellWhenIdle, takeWaitingBuild } from '../../platform/offline_shell';
@@ -79,8 +81,8 @@ export class IndexViewModel extends BaseViewModel {
   }
 
   private async _decide(): Promise<boolean> {
-    const token = await this._storage.readItem('token');
-    const tokenV2 = await this._storage.readItem('tokenV2');
+    const token = await readSession(this._storage, 'token');
+    const tokenV2 = await readSession(this._storage, 'tokenV2');
     if (token === null && tokenV2 === null) return false;
     // With no network at all the stored session cannot be checked, and nothing
     // says it no longer works: home, which shows the no-network notice and looks
@@ -95,7 +97,7 @@ export class IndexViewModel extends BaseViewModel {
   async _getUserDataV2(): Promise<boolean> {
     const answer = await this._authRepo.getUserData();
     if (answer.statusCode !== 200) return false;
-    await this._storage.setItem('userData', answer.data);
+    await writeSession(this._storage, 'userData', isJsonObject(answer.data) ? answer.data : null);
     return true;
   }
 }

@@ -8,6 +8,7 @@ import { AuthRepo } from '../../core/repository/auth_repo';
 import { DatabaseService } from '../../core/services/database_service';
 import { EnvService } from '../../core/services/environement_service';
 import { failureText } from '../../core/services/http_limits';
+import { readSession } from '../../core/services/session_keys';
 import { WsPolice } from '../../core/ws/ws_police';
 import { translate } from '../../Languages/translations';
 import { getConnectivity, onConnectivityChange, type Connectivity } from '../../platform/connectivity';
@@ -132,12 +133,11 @@ export class HomeViewModel extends BaseViewModel {
     this._context = context;
     this.env = await new EnvService(this.storage).getInfo();
     this._checkNetwork(context);
-    const presta = await this.storage.readItem('prestaData');
-    this.prestaData = isJsonObject(presta) ? presta : null;
-    this.isV2 = (await this.storage.readItem('isv2')) === true;
+    this.prestaData = await readSession(this.storage, 'prestaData');
+    this.isV2 = await readSession(this.storage, 'isv2');
     if (this.isV2) {
       try {
-        this.prestaDataV2 = UserPrestataire.fromJson(await this.storage.readItem('userData'));
+        this.prestaDataV2 = UserPrestataire.fromJson(await readSession(this.storage, 'userData'));
       } catch (error) {
         // Without a readable provider record the header shows "---" and the search sends no provider id.
         this.log.debug('unreadable provider record', error);

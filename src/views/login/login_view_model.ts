@@ -8,6 +8,7 @@ import { AuthRepo } from '../../core/repository/auth_repo';
 import { LoginResponse } from '../../core/responses/login_response';
 import { DatabaseService } from '../../core/services/database_service';
 import { failureText } from '../../core/services/http_limits';
+import { writeSession } from '../../core/services/session_keys';
 import { WsAuth, type V1SignIn } from '../../core/ws/ws_auth';
 import { translate } from '../../Languages/translations';
 import { HttpTransportError } from '../../platform/http';
@@ -173,14 +174,14 @@ export class LoginViewModel extends BaseViewModel {
         this.log.debug('unreadable sign-in answer', error);
       }
       if (tokens) {
-        await this._storage.setItem('tokenV2', tokens.access);
-        await this._storage.setItem('refreshToken', tokens.refresh);
-        await this._storage.setItem('isv2', true);
+        await writeSession(this._storage, 'tokenV2', tokens.access);
+        await writeSession(this._storage, 'refreshToken', tokens.refresh);
+        await writeSession(this._storage, 'isv2', true);
         await this._getUserDataV2();
         return true;
       }
     }
-    await this._storage.setItem('isv2', false);
+    await writeSession(this._storage, 'isv2', false);
     const message = isJsonObject(answer.data) ? answer.data.message : undefined;
     this.log.debug('REST sign-in refused', answer.statusCode, message ?? null);
     return false;
@@ -188,7 +189,7 @@ export class LoginViewModel extends BaseViewModel {
 
   async _getUserDataV2(): Promise<void> {
     const answer = await this.authRepo.getUserData();
-    if (answer.statusCode === 200) await this._storage.setItem('userData', answer.data);
+    if (answer.statusCode === 200) await writeSession(this._storage, 'userData', isJsonObject(answer.data) ? answer.data : null);
   }
 
   _checkNetwork(context: ScreenContext): void {

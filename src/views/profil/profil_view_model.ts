@@ -4,7 +4,8 @@
 import { BaseViewModel } from '../../core/base/base_view_model';
 import { UserPrestataire } from '../../core/models/v2/user_prestataire_model';
 import { DatabaseService } from '../../core/services/database_service';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
+import { readSession } from '../../core/services/session_keys';
+import type { JsonObject, JsonValue } from '../../utils/json';
 
 export const MISSING = '---';
 
@@ -80,19 +81,17 @@ export class ProfilViewModel extends BaseViewModel {
   }
 
   async init(): Promise<void> {
-    const presta = await this._storage.readItem('prestaData');
-    this._prestaData = isJsonObject(presta) ? presta : null;
+    this._prestaData = await readSession(this._storage, 'prestaData');
     this.notifyListeners();
-    const user = await this._storage.readItem('userExtranetData');
-    this._userData = isJsonObject(user) ? user : null;
+    this._userData = await readSession(this._storage, 'userExtranetData');
     this.notifyListeners();
-    if ((await this._storage.readItem('isv2')) !== true) {
+    if (!(await readSession(this._storage, 'isv2'))) {
       this.isV2 = false;
       return;
     }
     try {
       // The record before the flag, so that the V2 lines never show without it.
-      this.prestaDataV2 = UserPrestataire.fromJson(await this._storage.readItem('userData'));
+      this.prestaDataV2 = UserPrestataire.fromJson(await readSession(this._storage, 'userData'));
       this.isV2 = true;
     } catch (error) {
       this.log.debug('unreadable provider record: the back-office values are shown', error);
