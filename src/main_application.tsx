@@ -10,7 +10,7 @@ import { AnnouncerHost } from './widgets/announcer';
 import { SnackbarHost } from './utils/snackbar_ui';
 import { SessionGuard } from './widgets/session_guard';
 import { BottomSheetHost } from './widgets/bottom_sheet';
-import { prefetchScreens } from './utils/routes';
+import { prefetchScreens, routes } from './utils/routes';
 import { warmUpSessionStore } from './core/services/database_service';
 
 const allOrientations = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'] as const;
@@ -43,7 +43,7 @@ export function MainApplication(): ReactNode {
   return (
     <ProviderScope>
       <SessionGuard>
-        <NavigatorView state={state} />
+        <NavigatorView state={state} routes={routes} />
       </SessionGuard>
       <BottomSheetHost />
       <SnackbarHost />

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { decodeJson, JsonFloat, type JsonValue } from '../../src/utils/json';
+import { decodeJson, JsonFloat, type JsonValue } from './json';
 import { DEMO } from './demo_accounts';
 import { REDIRECT_TARGET } from './faults';
 import type { LoggedRequest } from './request_log';

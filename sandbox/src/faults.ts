@@ -1,6 +1,6 @@
 // The fault switch: tests ask an installation to spoil its next answers on a
 // path, to see how the app copes with servers that misbehave.
-import { isJsonObject, type JsonValue } from '../../src/utils/json';
+import { isJsonObject, type JsonValue } from './json';
 
 export const FAULT_KINDS = ['status', 'html', 'delay', 'malformed', 'drop', 'body', 'redirect', 'stream'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];

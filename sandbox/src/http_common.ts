@@ -4,7 +4,7 @@
 import { Readable } from 'node:stream';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { decodeJson, encodeJson, type JsonValue } from '../../src/utils/json';
+import { decodeJson, encodeJson, type JsonValue } from './json';
 import { FaultSwitch, HTML_ERROR_PAGE, MALFORMED_BODY, REDIRECT_TARGET, parseFault, type Fault } from './faults';
 import { describeRequest, RequestLog, type LoggedRequest } from './request_log';
 

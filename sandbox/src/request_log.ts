@@ -3,7 +3,7 @@
 // secret are masked wherever they sit in a JSON body, and a bearer credential
 // is kept only as the fact that there was one. The log is bounded by entries
 // and by bytes, the oldest entries going first.
-import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../../src/utils/json';
+import { decodeJson, encodeJson, isJsonObject, type JsonValue } from './json';
 
 export interface LoggedRequest {
   method: string;

@@ -1,6 +1,6 @@
 // Helpers for the sandbox's own tests: a sandbox on free ports, raw HTTP
 // calls, and signing in the demo accounts.
-import { decodeJson, isJsonObject, type JsonValue } from '../../src/utils/json';
+import { decodeJson, isJsonObject, type JsonValue } from './json';
 import { DEMO, type V1Account, type V2Account } from './demo_accounts';
 import { startSandbox, type InstallationName, type RunningSandbox, type StartOptions } from './server';
 

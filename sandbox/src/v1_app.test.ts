@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isJsonObject, type JsonValue } from '../../src/utils/json';
+import { isJsonObject, type JsonValue } from './json';
 import { DEMO, type V1Insured } from './demo_accounts';
 import type { InstallationName, RunningSandbox } from './server';
 import { bearer, call, json, member, namedQuery, runQuery, startOnFreePorts, v1Token } from './test_support';

@@ -2,7 +2,7 @@
 // record, the named queries and the stored documents, all under its root path.
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isJsonObject, type JsonValue } from '../../src/utils/json';
+import { isJsonObject, type JsonValue } from './json';
 import { createApp, jsonBody, sendJson, type TestControls } from './http_common';
 import { bearerToken, TokenStore, verifyPassword } from './security';
 import { NamedQueries, type ProviderScope } from './v1_queries';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isJsonObject, JsonFloat, type JsonValue } from '../../src/utils/json';
+import { isJsonObject, JsonFloat, type JsonValue } from './json';
 import { DEMO } from './demo_accounts';
 import type { RunningSandbox } from './server';
 import { bearer, call, json, member, startOnFreePorts, v2Token } from './test_support';

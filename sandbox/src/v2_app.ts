@@ -3,7 +3,7 @@
 // the records point to (served from the host root, without a token).
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isJsonObject } from '../../src/utils/json';
+import { isJsonObject } from './json';
 import { createApp, jsonBody, sendJson, sendJsonText, type TestControls } from './http_common';
 import { bearerToken, randomToken, TokenStore, verifyPassword } from './security';
 

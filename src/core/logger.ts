@@ -1,5 +1,7 @@
 // Per-class loggers. Lines are printed in development builds only; a release
 // build prints nothing. Tests can capture every line that would be printed.
+// The platform adapters' lines come here too, through their own sink.
+import { setPlatformLogWriter } from '../platform/log_sink';
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 
@@ -45,6 +47,8 @@ function emit(level: LogLevel, name: string, args: unknown[]): void {
   const out = level === 'error' ? console.error : level === 'warning' ? console.warn : console.log;
   out(line);
 }
+
+setPlatformLogWriter(emit);
 
 export function getLogger(name = 'App'): Logger {
   return {

@@ -1,6 +1,5 @@
-import { Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { useLocale } from '../Languages/translations';
-import { routes } from '../utils/routes';
 import type { RouteName } from '../utils/route_names';
 import { PageContext } from './base/page_context';
 import type { AppNavigator, ScreenContext } from './base/screen_context';
@@ -24,7 +23,10 @@ function navigatorApi(state: NavigatorState): AppNavigator {
   };
 }
 
-function Page({ page, state, isTop }: { page: PageEntry; state: NavigatorState; isTop: boolean }): ReactNode {
+/** The screen of each route name; the app passes its route table in, so that the navigator knows no screen. */
+export type RouteTable = Readonly<Record<RouteName, ComponentType>>;
+
+function Page({ page, state, isTop, routes }: { page: PageEntry; state: NavigatorState; isTop: boolean; routes: RouteTable }): ReactNode {
   const notices = useMemo(() => new NoticeQueue(), []);
   const ctx = useMemo<ScreenContext>(() => {
     const nav = navigatorApi(state);
@@ -90,7 +92,7 @@ function Page({ page, state, isTop }: { page: PageEntry; state: NavigatorState; 
 }
 
 /** Renders the navigator's stack and wires the browser's and Android's back keys. */
-export function NavigatorView({ state }: { state: NavigatorState }): ReactNode {
+export function NavigatorView({ state, routes }: { state: NavigatorState; routes: RouteTable }): ReactNode {
   const stack = useSyncExternalStore(
     (cb) => state.subscribe(cb),
     () => state.stack,
@@ -107,7 +109,7 @@ export function NavigatorView({ state }: { state: NavigatorState }): ReactNode {
   return (
     <>
       {stack.map((page, i) => (
-        <Page key={page.key} page={page} state={state} isTop={i === stack.length - 1} />
+        <Page key={page.key} page={page} state={state} isTop={i === stack.length - 1} routes={routes} />
       ))}
     </>
   );

@@ -8,60 +8,10 @@
 import { Capacitor } from '@capacitor/core';
 import { createNativeScannerController } from './camera_scanner_native';
 import { createWebScannerController } from './camera_scanner_web';
+import type { ScannerControllerFactory } from './camera_scanner_contract';
 
 export { cameraFailureOf } from './camera_scanner_web';
-
-/** One code read by the camera. `text` is null for a code that carries no text. */
-export interface ScannedCode {
-  readonly text: string | null;
-  readonly format: string;
-}
-
-/**
- * Why the camera cannot be used: `denied` the user or the system refused the
- * permission; `noCamera` the device has no (back) camera; `busy` the camera is
- * held by another app or failed to start; `unsupported` this browser or page
- * cannot reach a camera at all; `failed` anything else (the code reader did not
- * load, the camera stopped on its own).
- */
-export type CameraFailure = 'denied' | 'noCamera' | 'busy' | 'unsupported' | 'failed';
-
-export type CameraState =
-  | { readonly kind: 'starting' }
-  | { readonly kind: 'scanning' }
-  | { readonly kind: 'paused' }
-  | { readonly kind: 'failed'; readonly failure: CameraFailure }
-  | { readonly kind: 'released' };
-
-export interface Subscription {
-  cancel(): void;
-}
-
-export interface Stream<T> {
-  listen(onData: (value: T) => void): Subscription;
-}
-
-/** Controls one opened camera. Every operation is harmless after `dispose`. */
-export interface ScannerController {
-  /** The codes read, in order; a code may repeat while the camera keeps seeing it. */
-  readonly scannedDataStream: Stream<ScannedCode>;
-  readonly stateStream: Stream<CameraState>;
-  readonly state: CameraState;
-  /** Stops reading codes and freezes the picture; the camera stays open. */
-  pauseCamera(): Promise<void>;
-  resumeCamera(): Promise<void>;
-  /**
-   * Switches the torch; resolves with whether it is on. A camera without a torch,
-   * or one that refuses it, leaves everything as it was.
-   */
-  toggleFlash(): Promise<boolean>;
-  /** Opens the camera again after a failure. */
-  restart(): void;
-  /** Releases the camera (every track stopped). Calling it again does nothing. */
-  dispose(): void;
-}
-
-export type ScannerControllerFactory = (video: HTMLVideoElement) => ScannerController;
+export type * from './camera_scanner_contract';
 
 /** Starts opening the back camera into `video` at once; the controller reports how it goes. */
 export const createScannerController: ScannerControllerFactory = (video) =>

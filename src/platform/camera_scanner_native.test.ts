@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CameraState, ScannedCode, ScannerController } from './camera_scanner';
+import type { CameraState, ScannedCode, ScannerController } from './camera_scanner_contract';
 import { createNativeScannerController, NATIVE_SCANNER_CLASS } from './camera_scanner_native';
 import { createFakeBarcodeScanner, type FakeBarcodeScanner } from '../testing/native_plugin_fakes';
 

@@ -5,7 +5,7 @@
 // screen opens, and its outcomes end in the same failures as on the web.
 import type { BarcodeScannerPlugin, BarcodesScannedEvent } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { CameraFailure, CameraState, ScannedCode, ScannerController } from './camera_scanner';
+import type { CameraFailure, CameraState, ScannedCode, ScannerController } from './camera_scanner_contract';
 import { Emitter } from './stream';
 
 /** The calls of the scanning plugin this controller uses (tests hand a fake of them). */

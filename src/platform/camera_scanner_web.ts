@@ -1,6 +1,6 @@
 // Web implementation of the camera scanner: getUserMedia for the picture, the
 // ZXing reader (code_decoder_web.ts, loaded on first use) for the codes.
-import { getLogger } from '../core/logger';
+import { platformLog } from './log_sink';
 import type { Region } from './code_decoder';
 import { READ_INSIDE_VIEWFINDER, viewfinderRegion } from './viewfinder';
 import type {
@@ -8,12 +8,12 @@ import type {
   CameraState,
   ScannedCode,
   ScannerController,
-} from './camera_scanner';
+} from './camera_scanner_contract';
 import { Emitter } from './stream';
 
 type CodeDecoder = typeof import('./code_decoder_web');
 
-const log = getLogger('CameraScanner');
+const log = platformLog('CameraScanner');
 
 /** The failure a getUserMedia (or play) rejection stands for. */
 export function cameraFailureOf(error: unknown): CameraFailure {

@@ -12,7 +12,7 @@
 // The caller's context (the session key) is bound in as additional data, so a
 // sealed value moved to another row does not open.
 import { Capacitor } from '@capacitor/core';
-import { getLogger } from '../core/logger';
+import { platformLog } from './log_sink';
 
 const SEALED_PREFIX = 'enc:v1:';
 const IV_BYTES = 12;
@@ -20,7 +20,7 @@ const KEY_DB_NAME = 'ivradoc-keystore';
 const KEY_DB_STORE = 'keys';
 const KEY_ID = 'session-seal-v1';
 
-const log = getLogger('KeyStore');
+const log = platformLog('KeyStore');
 let keyPromise: Promise<CryptoKey> | null = null;
 
 function subtle(): SubtleCrypto {

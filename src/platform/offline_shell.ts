@@ -5,9 +5,9 @@
 // moment, so that neither the registration nor the download of the files it keeps
 // holds that screen back.
 import { Capacitor } from '@capacitor/core';
-import { getLogger } from '../core/logger';
+import { platformLog } from './log_sink';
 
-const log = getLogger('OfflineShell');
+const log = platformLog('OfflineShell');
 
 /** How long an idle moment is waited for before registering anyway. */
 const IDLE_WAIT_MS = 3000;

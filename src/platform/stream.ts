@@ -1,9 +1,9 @@
 // The streams the platform adapters hand out: listeners are called in the
 // order they subscribed, and one that throws does not stop the others.
-import { getLogger } from '../core/logger';
-import type { Stream, Subscription } from './camera_scanner';
+import { platformLog } from './log_sink';
+import type { Stream, Subscription } from './camera_scanner_contract';
 
-const log = getLogger('Stream');
+const log = platformLog('Stream');
 
 export class Emitter<T> implements Stream<T> {
   private readonly listeners = new Set<(value: T) => void>();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from '../core/services/database_service';
+import { storeMode } from '../core/services/environement_service';
 import { WsAuth } from '../core/ws/ws_auth';
 import { resetSessionDbForTests } from '../platform/session_db';
 import { SharedFunc } from './shared';
@@ -30,7 +31,7 @@ describe('the mode suffix of a typed identifier', () => {
     ['jdoe', 'jdoe', null, 'jdoe', EARLIER],
     ['clinique.espoir', 'clinique.espoir', null, 'clinique.espoir', null],
   ])('%s', async (typed, v2Sent, v2Stored, v1Sent, v1Stored) => {
-    expect(await SharedFunc.verifMode(typed)).toBe(v2Sent);
+    expect(await SharedFunc.verifMode(typed, storeMode)).toBe(v2Sent);
     expect(await store.getItem('mode')).toBe(v2Stored);
 
     await store.setItem('mode', EARLIER);
@@ -39,7 +40,7 @@ describe('the mode suffix of a typed identifier', () => {
   });
 
   it('leaves the V1 result stored when both rules run on one identifier, V1 last', async () => {
-    await SharedFunc.verifMode('jdoe-DEV2');
+    await SharedFunc.verifMode('jdoe-DEV2', storeMode);
     await WsAuth._verifMode('jdoe-DEV2');
     expect(await store.getItem('mode')).toBeNull();
   });

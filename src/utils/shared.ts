@@ -1,8 +1,12 @@
 // Helpers shared by several screens: the V2 reading of the mode suffix of a
 // typed identifier, and the date formatter of the card and policy screens.
-import { DatabaseService } from '../core/services/database_service';
-import { V2_MODES } from '../core/services/environement_service';
-import { writeSession } from '../core/services/session_keys';
+// They sit below the services: the session store is handed in.
+
+/** Mode words the V2 sign-in recognises; any of them sends V2 requests to pre-production. */
+export const V2_MODES: readonly string[] = ['REC', 'DEV', 'DEV2'];
+
+/** Keeps the mode a sign-in identifier carries (null: production); `storeMode` of the environment service. */
+export type ModeWriter = (mode: string | null) => Promise<void>;
 
 export class SharedFunc {
   /**
@@ -10,14 +14,13 @@ export class SharedFunc {
    * the mode; a second part that is no mode word leaves the stored mode alone;
    * no hyphen, or more than one, stores production (null).
    */
-  static async verifMode(identifier: string): Promise<string> {
-    const storage = new DatabaseService();
+  static async verifMode(identifier: string, storeMode: ModeWriter): Promise<string> {
     const parts = identifier.split('-');
     if (parts.length !== 2) {
-      await writeSession(storage, 'mode', null);
+      await storeMode(null);
       return identifier;
     }
-    if (V2_MODES.includes(parts[1])) await writeSession(storage, 'mode', parts[1]);
+    if (V2_MODES.includes(parts[1])) await storeMode(parts[1]);
     return parts[0];
   }
 

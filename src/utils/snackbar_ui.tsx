@@ -3,54 +3,14 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { translate } from '../Languages/translations';
 import styles from './snackbar_ui.module.css';
+import { currentNotices, remove, subscribe, type Notice } from './snackbar_queue';
+
+export { SnackbarUi } from './snackbar_queue';
 
 export const SNACKBAR_SLIDE_MS = 1000;
 export const SNACKBAR_SHOWN_MS = 5000;
 /** Fixed title, the same in every language. */
 export const SNACKBAR_TITLE = 'ERREUR';
-
-interface Notice {
-  id: number;
-  message: string;
-}
-
-let nextId = 1;
-let queue: readonly Notice[] = [];
-const listeners = new Set<() => void>();
-
-function publish(next: readonly Notice[]): void {
-  queue = next;
-  for (const fn of [...listeners]) fn();
-}
-
-function subscribe(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => {
-    listeners.delete(fn);
-  };
-}
-
-function remove(id: number): void {
-  publish(queue.filter((n) => n.id !== id));
-}
-
-function textOf(message: unknown): string {
-  try {
-    return String(message);
-  } catch {
-    return Object.prototype.toString.call(message);
-  }
-}
-
-export const SnackbarUi = {
-  /** Queues an error notice showing the text form of `message`. */
-  error(message: unknown): void {
-    publish([...queue, { id: nextId++, message: textOf(message) }]);
-  },
-  clearForTests(): void {
-    publish([]);
-  },
-};
 
 function ErrorIcon(): ReactElement {
   return (
@@ -124,8 +84,8 @@ function NoticeBar({ notice }: { notice: Notice }): ReactElement {
 export function SnackbarHost(): ReactElement {
   const notices = useSyncExternalStore(
     subscribe,
-    () => queue,
-    () => queue,
+    currentNotices,
+    currentNotices,
   );
   const current = notices[0];
   return <div className={styles.region}>{current && <NoticeBar key={current.id} notice={current} />}</div>;

@@ -1,6 +1,6 @@
 // Ready-made building blocks of the screens: the rounded form field, the face of a
 // wide button and the coloured header with a close button; plus the form that holds
-// the fields' values by name and validates them when asked.
+// the fields' values by name and validates them when asked (core/base/form_controller.ts).
 import {
   createContext,
   useContext,
@@ -14,117 +14,12 @@ import {
   type ReactNode,
 } from 'react';
 import { translate } from '../Languages/translations';
+import { FormController, type Validator } from '../core/base/form_controller';
 import { LightColor } from '../theme/light_color';
 import { FitText } from './fit_text';
 import styles from './_share.module.css';
 
-/** A check of a field's value: an error text, or nothing when the value passes. */
-export type Validator = (value: string) => string | null | undefined | void;
-
-interface FieldEntry {
-  value: string;
-  validators: readonly Validator[];
-  error: string | null;
-}
-
-/** Holds a form's fields by name. Validation runs only when asked for. */
-export class FormController {
-  private fields = new Map<string, FieldEntry>();
-  private listeners = new Set<() => void>();
-  private saved: Record<string, string> = {};
-  private version = 0;
-
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => {
-      this.listeners.delete(fn);
-    };
-  };
-
-  getVersion = (): number => this.version;
-
-  private notify(): void {
-    this.version++;
-    for (const fn of [...this.listeners]) fn();
-  }
-
-  register(name: string, validators: readonly Validator[], initial = ''): void {
-    const existing = this.fields.get(name);
-    if (existing) existing.validators = validators;
-    else this.fields.set(name, { value: initial, validators, error: null });
-  }
-
-  unregister(name: string): void {
-    this.fields.delete(name);
-  }
-
-  setValue(name: string, value: string): void {
-    const f = this.fields.get(name);
-    if (f) f.value = value;
-    else this.fields.set(name, { value, validators: [], error: null });
-    this.notify();
-  }
-
-  getValue(name: string): string | undefined {
-    return this.fields.get(name)?.value;
-  }
-
-  errorOf(name: string): string | null {
-    return this.fields.get(name)?.error ?? null;
-  }
-
-  /** Runs every field's checks in order; each field shows its first failing message. */
-  validate(): boolean {
-    let ok = true;
-    for (const f of this.fields.values()) {
-      f.error = firstError(f.validators, f.value);
-      if (f.error !== null) ok = false;
-    }
-    this.notify();
-    return ok;
-  }
-
-  /** Keeps the current values; they are then read from `value`. */
-  save(): void {
-    const out: Record<string, string> = {};
-    for (const [name, f] of this.fields) out[name] = f.value;
-    this.saved = out;
-  }
-
-  saveAndValidate(): boolean {
-    this.save();
-    return this.validate();
-  }
-
-  /** Values kept by the last `save`. */
-  get value(): Readonly<Record<string, string>> {
-    return this.saved;
-  }
-
-  /** Current values of every field. */
-  values(): Record<string, string> {
-    const out: Record<string, string> = {};
-    for (const [name, f] of this.fields) out[name] = f.value;
-    return out;
-  }
-
-  reset(): void {
-    for (const f of this.fields.values()) {
-      f.value = '';
-      f.error = null;
-    }
-    this.saved = {};
-    this.notify();
-  }
-}
-
-export function firstError(validators: readonly Validator[], value: string): string | null {
-  for (const check of validators) {
-    const message = check(value);
-    if (typeof message === 'string') return message;
-  }
-  return null;
-}
+export { FormController, firstError, type Validator } from '../core/base/form_controller';
 
 /** A form controller kept for the caller's life. */
 export function useForm(): FormController {

@@ -1,7 +1,7 @@
 // Builds one REST API installation's database. Records are stored as the JSON
 // text the API answers, written once with their number kinds.
 import type Database from 'better-sqlite3';
-import { encodeJson } from '../../../src/utils/json';
+import { encodeJson } from '../json';
 import type { V2InstallationName } from '../demo_accounts';
 import { accountRows, insertRows, openDatabase } from './tables';
 import { v2Dataset } from './v2_data';

@@ -1,7 +1,7 @@
 // Shapes of the REST API's JSON records: each member in the order the API
 // writes it, with its JSON kind. Building seed records through these shapes
 // keeps integers and floating values apart and catches a misspelt member.
-import { JsonFloat, type JsonValue } from '../../../src/utils/json';
+import { JsonFloat, type JsonValue } from '../json';
 
 export type Kind = 'int' | 'double' | 'string' | 'bool' | 'object' | 'list';
 export type Shape = readonly (readonly [string, Kind])[];

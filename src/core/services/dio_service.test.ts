@@ -9,6 +9,7 @@ import {
   type Installation,
 } from '../../testing/back_ends';
 import { SharedFunc } from '../../utils/shared';
+import { storeMode } from './environement_service';
 import { encodeJson, isJsonObject, type JsonValue } from '../../utils/json';
 import type { JsonRecord, RecordClass } from '../models/json_record';
 import { AssureModel } from '../models/v2/assure_model';
@@ -42,7 +43,7 @@ beforeEach(async () => {
 /** Signs in as the user types it, stores the tokens, and gives the repository to go on with. */
 async function signIn(typed: string, password: string): Promise<AuthRepo> {
   const repo = new AuthRepo();
-  const answer = await repo.login({ uid: await SharedFunc.verifMode(typed), passwd: password });
+  const answer = await repo.login({ uid: await SharedFunc.verifMode(typed, storeMode), passwd: password });
   expect(answer.statusCode).toBe(200);
   const tokens = LoginResponse.fromJson(answer.data);
   expect(tokens.access).toEqual(expect.any(String));

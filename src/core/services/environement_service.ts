@@ -2,10 +2,15 @@
 // label that tells the user when a non-production base is in use.
 import { serverHosts } from '../../config';
 import { DatabaseService } from './database_service';
-import { readSession } from './session_keys';
+import { readSession, writeSession } from './session_keys';
+import { V2_MODES } from '../../utils/shared';
 
-/** Mode words the V2 sign-in recognises; any of them sends V2 requests to pre-production. */
-export const V2_MODES: readonly string[] = ['REC', 'DEV', 'DEV2'];
+export { V2_MODES };
+
+/** Writes the mode of a V2 sign-in through a fresh store handle, as `SharedFunc.verifMode` asks. */
+export function storeMode(mode: string | null): Promise<void> {
+  return writeSession(new DatabaseService(), 'mode', mode);
+}
 
 /** The stored mode as text; anything that is not a text counts as production (null). */
 export async function readMode(storage: DatabaseService): Promise<string | null> {

@@ -13,7 +13,7 @@ import { WsPolice } from '../../core/ws/ws_police';
 import { translate } from '../../Languages/translations';
 import { getConnectivity, onConnectivityChange, type Connectivity } from '../../platform/connectivity';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
-import { SnackbarUi } from '../../utils/snackbar_ui';
+import { SnackbarUi } from '../../utils/snackbar_queue';
 
 /** Fixed French texts of the look-ups, the same in every language. */
 export const INACTIVE_TEXT = 'Votre compte est inactif. \nVeuillez contacter votre gestionnaire santé.';

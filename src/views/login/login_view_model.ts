@@ -9,6 +9,7 @@ import { LoginResponse } from '../../core/responses/login_response';
 import { DatabaseService } from '../../core/services/database_service';
 import { failureText } from '../../core/services/http_limits';
 import { writeSession } from '../../core/services/session_keys';
+import { storeMode } from '../../core/services/environement_service';
 import { WsAuth, type V1SignIn } from '../../core/ws/ws_auth';
 import { translate } from '../../Languages/translations';
 import { HttpTransportError } from '../../platform/http';
@@ -16,7 +17,7 @@ import { getConnectivity, onConnectivityChange, type Connectivity } from '../../
 import { onKeyboardVisibility } from '../../platform/keyboard';
 import { SharedFunc } from '../../utils/shared';
 import { isJsonObject } from '../../utils/json';
-import { FormController, type Validator } from '../../widgets/_share';
+import { FormController, type Validator } from '../../core/base/form_controller';
 import { ScrollController, fastOutSlowIn } from './scroll_controller';
 
 /** Fixed French texts of the screen. */
@@ -158,7 +159,7 @@ export class LoginViewModel extends BaseViewModel {
 
   async _loginV2(b: SignInForm): Promise<boolean> {
     const c: SignInForm = { ...b };
-    c.uid = await SharedFunc.verifMode(c.uid);
+    c.uid = await SharedFunc.verifMode(c.uid, storeMode);
     const answer = await this.authRepo.login(c);
     // Status 0 is the REST client's "no answer"; its message says why, in the user's language.
     this._v2NoAnswer =

@@ -1,0 +1,50 @@
+// The queue of the red error notices: plain state, so that a view model can
+// ask for a notice without knowing the bar that draws it (snackbar_ui.tsx).
+
+export interface Notice {
+  id: number;
+  message: string;
+}
+
+let nextId = 1;
+let queue: readonly Notice[] = [];
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Notice[]): void {
+  queue = next;
+  for (const fn of [...listeners]) fn();
+}
+
+export function subscribe(fn: () => void): () => void {
+  listeners.add(fn);
+  return () => {
+    listeners.delete(fn);
+  };
+}
+
+export function remove(id: number): void {
+  publish(queue.filter((n) => n.id !== id));
+}
+
+function textOf(message: unknown): string {
+  try {
+    return String(message);
+  } catch {
+    return Object.prototype.toString.call(message);
+  }
+}
+
+export const SnackbarUi = {
+  /** Queues an error notice showing the text form of `message`. */
+  error(message: unknown): void {
+    publish([...queue, { id: nextId++, message: textOf(message) }]);
+  },
+  clearForTests(): void {
+    publish([]);
+  },
+};
+
+/** The notices waiting, the one shown first. */
+export function currentNotices(): readonly Notice[] {
+  return queue;
+}
