@@ -1,6 +1,7 @@
 // The home screen: who is signed in, on which base, and the beneficiary
 // look-up by scanned or typed number, on the back end that serves the account.
 import { BaseViewModel } from '../../core/base/base_view_model';
+import { noticeBar } from '../../core/base/notice_presets';
 import type { NoticeBarSpec, ScreenContext } from '../../core/base/screen_context';
 import { AssureModel } from '../../core/models/v2/assure_model';
 import { UserPrestataire } from '../../core/models/v2/user_prestataire_model';
@@ -32,11 +33,6 @@ export const MAX_NUMBER_LENGTH = 64;
 export function isSendableNumber(number: string): boolean {
   return [...number].length <= MAX_NUMBER_LENGTH;
 }
-
-export const NOTICE_RED = '#F44336';
-export const ALERT_MS = 30_000;
-/** Two hours: the bar stays until the connection comes back. */
-export const NO_NETWORK_MS = 2 * 3600 * 1000;
 
 /** The V1 activity rule: policy in force ("EC") and beneficiary active ("ACTIF"), compared exactly. */
 export function verifIfActif(row: unknown): boolean {
@@ -148,12 +144,7 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   _checkNetwork(context: ScreenContext): void {
-    const bar = (): NoticeBarSpec => ({
-      text: translate('pasdeconnexioninternet'),
-      background: NOTICE_RED,
-      centered: true,
-      durationMs: NO_NETWORK_MS,
-    });
+    const bar = (): NoticeBarSpec => noticeBar('noNetwork', translate('pasdeconnexioninternet'));
     const apply = (result: Connectivity): void => {
       if (this.disposed) return;
       context.notices.hideCurrent();
@@ -270,7 +261,7 @@ export class HomeViewModel extends BaseViewModel {
   alert(context: ScreenContext | null, text: string): void {
     if (!context || this.disposed) return;
     context.notices.hideCurrent();
-    context.notices.show({ text, background: NOTICE_RED, centered: true, durationMs: ALERT_MS });
+    context.notices.show(noticeBar('alert', text));
   }
 
   async logout(context: ScreenContext): Promise<void> {

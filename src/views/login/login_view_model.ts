@@ -3,6 +3,7 @@
 // the device has no network, and makes room for the keyboard under the
 // password field.
 import { BaseViewModel } from '../../core/base/base_view_model';
+import { noticeBar } from '../../core/base/notice_presets';
 import type { NoticeBarSpec, ScreenContext } from '../../core/base/screen_context';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { LoginResponse } from '../../core/responses/login_response';
@@ -23,9 +24,6 @@ import { ScrollController, fastOutSlowIn } from './scroll_controller';
 /** Fixed French texts of the screen. */
 export const REQUIRED_FIELDS_TOAST = 'Veuillez remplir les champs requis.';
 export const NO_NETWORK_TEXT = 'Pas de connexion internet';
-export const NOTICE_RED = '#F44336';
-/** Two hours: the bar stays until the connection comes back. */
-export const NO_NETWORK_MS = 7200 * 1000;
 /** Room made under the button while the keyboard is up, and the scroll that shows it. */
 export const KEYBOARD_ROOM = 200;
 export const KEYBOARD_SCROLL_MS = 800;
@@ -194,12 +192,7 @@ export class LoginViewModel extends BaseViewModel {
   }
 
   _checkNetwork(context: ScreenContext): void {
-    const bar: NoticeBarSpec = {
-      text: NO_NETWORK_TEXT,
-      centered: true,
-      background: NOTICE_RED,
-      durationMs: NO_NETWORK_MS,
-    };
+    const bar: NoticeBarSpec = noticeBar('noNetwork', NO_NETWORK_TEXT);
     const apply = (result: Connectivity): void => {
       if (this.disposed) return;
       context.notices.hideCurrent();

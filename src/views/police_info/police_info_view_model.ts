@@ -2,6 +2,7 @@
 // home screen, then the pharmacy consumption, the guarantee cards and the
 // photo fetched from the back office.
 import { BaseViewModel } from '../../core/base/base_view_model';
+import { noticeBar } from '../../core/base/notice_presets';
 import type { NoticeBarSpec, NoticeHost, ScreenContext } from '../../core/base/screen_context';
 import { Consommasion, type Rubrique } from '../../core/models/_models';
 import { WsPolice, type V1Row } from '../../core/ws/ws_police';
@@ -14,8 +15,6 @@ export const NO_NETWORK_TEXT = 'Pas de connexion internet';
 export const LOAD_ERROR_TEXT = 'Erreur de chargement';
 export const NO_PHOTO_TEXT = 'Aucune photo disponible pour le bénéficiaire';
 export const PROFILE_PICTURE = 'assets/images/profile.png';
-const NOTICE_RED = '#F44336';
-const NOTICE_MS = 7_200_000;
 
 /** What the photo disc shows: the packaged picture, or the beneficiary's photo. */
 export type PoliceImage = { kind: 'asset'; src: string } | { kind: 'bytes'; bytes: Uint8Array };
@@ -163,7 +162,7 @@ export class PoliceInfoViewModel extends BaseViewModel {
 
   async _checkNetwork(): Promise<void> {
     if (this.disposed) return;
-    const notice: NoticeBarSpec = { text: NO_NETWORK_TEXT, background: NOTICE_RED, durationMs: NOTICE_MS, centered: true };
+    const notice: NoticeBarSpec = noticeBar('noNetwork', NO_NETWORK_TEXT);
     const source = this.deps.connectivity ?? platformConnectivity;
     this.networkSubscription = source.onChange((state) => {
       this.scaffoldKey?.hideCurrent();

@@ -1,6 +1,7 @@
 // The V2 policy screen: the tariff scales of the beneficiary's formula, grouped
 // by benefit family, reloaded whenever the connection comes back.
 import { BaseViewModel } from '../../core/base/base_view_model';
+import { noticeBar } from '../../core/base/notice_presets';
 import type { NoticeBarSpec, NoticeHost, ScreenContext } from '../../core/base/screen_context';
 import { AssureModel } from '../../core/models/v2/assure_model';
 import { BaremeModel } from '../../core/models/v2/bareme_model';
@@ -11,10 +12,6 @@ import { getConnectivity, onConnectivityChange, type Connectivity } from '../../
 import { isJsonObject } from '../../utils/json';
 import { familyOf } from './police_info_v2_rows';
 
-/** The red of the page's notice bars (Material red 500). */
-export const NOTICE_RED = '#F44336';
-/** The no-network notice stays until the connection returns (it is hidden then). */
-export const NO_NETWORK_MS = 7200 * 1000;
 
 export class PoliceInfoV2ViewModel extends BaseViewModel {
   private _loader = false;
@@ -74,12 +71,7 @@ export class PoliceInfoV2ViewModel extends BaseViewModel {
   }
 
   async _checkNetwork(context: ScreenContext): Promise<void> {
-    const notice: NoticeBarSpec = {
-      text: translate('noNetwork'),
-      background: NOTICE_RED,
-      durationMs: NO_NETWORK_MS,
-      centered: true,
-    };
+    const notice: NoticeBarSpec = noticeBar('noNetwork', translate('noNetwork'));
     this.networkSubscription?.();
     this.networkSubscription = onConnectivityChange((state) => {
       context.notices.hideCurrent();
