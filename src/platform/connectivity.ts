@@ -4,6 +4,12 @@ import { Network, type ConnectionStatus } from '@capacitor/network';
 
 export type Connectivity = 'none' | 'wifi' | 'cellular' | 'unknown';
 
+/** Where a screen finds the device's connectivity; tests hand a screen a fake one. */
+export interface ConnectivitySource {
+  current(): Promise<Connectivity>;
+  onChange(cb: (state: Connectivity) => void): () => void;
+}
+
 function fromStatus(status: ConnectionStatus): Connectivity {
   if (!status.connected) return 'none';
   return status.connectionType === 'none' ? 'unknown' : status.connectionType;
@@ -59,3 +65,6 @@ export function onConnectivityChange(cb: (state: Connectivity) => void): () => v
     remove = null;
   };
 }
+
+/** The device's own connectivity. */
+export const platformConnectivity: ConnectivitySource = { current: getConnectivity, onChange: onConnectivityChange };

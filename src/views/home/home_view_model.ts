@@ -12,7 +12,7 @@ import { failureText } from '../../core/services/http_limits';
 import { readSession } from '../../core/services/session_keys';
 import { WsPolice } from '../../core/ws/ws_police';
 import { translate } from '../../Languages/translations';
-import { getConnectivity, onConnectivityChange, type Connectivity } from '../../platform/connectivity';
+import { platformConnectivity, type Connectivity, type ConnectivitySource } from '../../platform/connectivity';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 import { SnackbarUi } from '../../utils/snackbar_queue';
 
@@ -60,6 +60,10 @@ export class TextController {
 }
 
 export class HomeViewModel extends BaseViewModel {
+  constructor(private readonly connectivity: ConnectivitySource = platformConnectivity) {
+    super();
+  }
+
   private _loader = false;
   private _context: ScreenContext | null = null;
   private _prestaData: JsonObject | null = null;
@@ -150,8 +154,8 @@ export class HomeViewModel extends BaseViewModel {
       context.notices.hideCurrent();
       this._networkState(result, bar(), context);
     };
-    this.networkSubscription = onConnectivityChange(apply);
-    if (context.argument === undefined || context.argument === null) void getConnectivity().then(apply);
+    this.networkSubscription = this.connectivity.onChange(apply);
+    if (context.argument === undefined || context.argument === null) void this.connectivity.current().then(apply);
   }
 
   _networkState(result: Connectivity, bar: NoticeBarSpec, context: ScreenContext): void {

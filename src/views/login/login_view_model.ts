@@ -14,7 +14,7 @@ import { storeMode } from '../../core/services/environement_service';
 import { WsAuth, type V1SignIn } from '../../core/ws/ws_auth';
 import { translate } from '../../Languages/translations';
 import { HttpTransportError } from '../../platform/http';
-import { getConnectivity, onConnectivityChange, type Connectivity } from '../../platform/connectivity';
+import { platformConnectivity, type Connectivity, type ConnectivitySource } from '../../platform/connectivity';
 import { onKeyboardVisibility } from '../../platform/keyboard';
 import { SharedFunc } from '../../utils/shared';
 import { isJsonObject } from '../../utils/json';
@@ -42,6 +42,10 @@ export function signInMapOf(value: Readonly<Record<string, string>>): SignInForm
 export const requiredField: Validator = (value) => (value.trim() === '' ? translate('requiredField') : null);
 
 export class LoginViewModel extends BaseViewModel {
+  constructor(private readonly connectivity: ConnectivitySource = platformConnectivity) {
+    super();
+  }
+
   readonly formKey = new FormController();
   private readonly _storage = new DatabaseService();
   readonly authRepo = new AuthRepo();
@@ -198,8 +202,8 @@ export class LoginViewModel extends BaseViewModel {
       context.notices.hideCurrent();
       this._networkState(result, bar, context);
     };
-    this._connectivitySubscription = onConnectivityChange(apply);
-    void getConnectivity().then(apply);
+    this._connectivitySubscription = this.connectivity.onChange(apply);
+    void this.connectivity.current().then(apply);
   }
 
   _networkState(result: Connectivity, bar: NoticeBarSpec, context: ScreenContext): void {

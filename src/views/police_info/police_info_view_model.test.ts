@@ -16,8 +16,8 @@ import {
   PROFILE_PICTURE,
   PoliceInfoViewModel,
   decodeBase64,
-  type ConnectivitySource,
 } from './police_info_view_model';
+import type { ConnectivitySource } from '../../platform/connectivity';
 
 const prod = DEMO.v1.prod;
 const account = prod.accounts.main;

@@ -6,7 +6,7 @@ import { noticeBar } from '../../core/base/notice_presets';
 import type { NoticeBarSpec, NoticeHost, ScreenContext } from '../../core/base/screen_context';
 import { Consommasion, type Rubrique } from '../../core/models/_models';
 import { WsPolice, type V1Row } from '../../core/ws/ws_police';
-import { getConnectivity, onConnectivityChange, type Connectivity } from '../../platform/connectivity';
+import { platformConnectivity, type Connectivity, type ConnectivitySource } from '../../platform/connectivity';
 import { isJsonObject, type JsonValue } from '../../utils/json';
 import { RubriqueList, calculeTaux, exclusionsEntry, garListAdd } from './police_info_garanties';
 import { textOf } from './police_info_numbers';
@@ -19,19 +19,12 @@ export const PROFILE_PICTURE = 'assets/images/profile.png';
 /** What the photo disc shows: the packaged picture, or the beneficiary's photo. */
 export type PoliceImage = { kind: 'asset'; src: string } | { kind: 'bytes'; bytes: Uint8Array };
 
-/** Where the view model finds the device's connectivity. */
-export interface ConnectivitySource {
-  current(): Promise<Connectivity>;
-  onChange(cb: (state: Connectivity) => void): () => void;
-}
 
 export interface PoliceInfoDeps {
   /** Draws the detail sheet of a family card; answers a function that closes it. */
   openDetailSheet?: (rubrique: Rubrique, heightPx: number) => () => void;
   connectivity?: ConnectivitySource;
 }
-
-const platformConnectivity: ConnectivitySource = { current: getConnectivity, onChange: onConnectivityChange };
 
 interface ServiceAnswer {
   status: boolean;

@@ -8,12 +8,16 @@ import { BaremeModel } from '../../core/models/v2/bareme_model';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import type { DioAnswer } from '../../core/services/dio_service';
 import { translate } from '../../Languages/translations';
-import { getConnectivity, onConnectivityChange, type Connectivity } from '../../platform/connectivity';
+import { platformConnectivity, type Connectivity, type ConnectivitySource } from '../../platform/connectivity';
 import { isJsonObject } from '../../utils/json';
 import { familyOf } from './police_info_v2_rows';
 
 
 export class PoliceInfoV2ViewModel extends BaseViewModel {
+  constructor(private readonly connectivity: ConnectivitySource = platformConnectivity) {
+    super();
+  }
+
   private _loader = false;
   private _assureData: AssureModel | null = null;
   readonly authRepo = new AuthRepo();
@@ -73,12 +77,12 @@ export class PoliceInfoV2ViewModel extends BaseViewModel {
   async _checkNetwork(context: ScreenContext): Promise<void> {
     const notice: NoticeBarSpec = noticeBar('noNetwork', translate('noNetwork'));
     this.networkSubscription?.();
-    this.networkSubscription = onConnectivityChange((state) => {
+    this.networkSubscription = this.connectivity.onChange((state) => {
       context.notices.hideCurrent();
       this._networkState(state, notice);
     });
     if (context.argument === undefined || context.argument === null) {
-      const state = await getConnectivity();
+      const state = await this.connectivity.current();
       if (this.disposed) return;
       context.notices.hideCurrent();
       this._networkState(state, notice);
