@@ -15,6 +15,7 @@ import { ProfilViewModel } from '../../views/profil/profil_view_model';
 import { WsAuth } from '../ws/ws_auth';
 import { DatabaseService } from './database_service';
 import { DioService } from './dio_service';
+import { fakeScreenContext } from '../../testing/screen_context';
 
 const V1 = DEMO.v1.prod.accounts.main;
 let backEnds: BackEnds;
@@ -45,24 +46,16 @@ interface Seen {
 
 function screen(): { context: ScreenContext; seen: Seen } {
   const seen: Seen = { went: [], toasts: [] };
-  const context = {
-    routeName: '/',
-    argument: undefined,
+  const context = fakeScreenContext({
     navigator: {
-      push: () => Promise.resolve(undefined),
-      pop: () => undefined,
-      replace: (name: string) => void seen.went.push(name),
-      pushAndRemoveAll: (name: string) => void seen.went.push(name),
+      replace: (name) => void seen.went.push(name),
+      pushAndRemoveAll: (name) => void seen.went.push(name),
       goToLogin: () => void seen.went.push('login'),
       goHome: () => void seen.went.push('home'),
     },
-    notices: { show: () => undefined, hideCurrent: () => undefined },
-    toast: (text: string) => void seen.toasts.push(text),
+    toast: (text) => void seen.toasts.push(text),
     size: () => ({ width: 400, height: 800 }),
-    mounted: () => true,
-    setBackHandler: () => undefined,
-    onLeave: () => undefined,
-  } as unknown as ScreenContext;
+  });
   return { context, seen };
 }
 

@@ -1,8 +1,8 @@
 import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
-import type { ScreenContext } from '../../core/base/screen_context';
 import { PhotoModel } from '../../core/models/_models';
 import { FullPhotoViewModel } from './full_photo_view_model';
+import { fakeScreenContext } from '../../testing/screen_context';
 
 // A 1 × 1 PNG.
 const PNG = Uint8Array.from(
@@ -12,7 +12,7 @@ const PNG = Uint8Array.from(
 
 function opened(argument: unknown): FullPhotoViewModel {
   const model = new FullPhotoViewModel();
-  model.init({ argument, navigator: { pop: () => {} } } as unknown as ScreenContext);
+  model.init(fakeScreenContext({ argument }));
   return model;
 }
 

@@ -2,7 +2,7 @@
 // named queries and documents over HTTP, the session store in memory.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../../sandbox/src/demo_accounts';
-import type { NoticeBarSpec, ScreenContext } from '../../core/base/screen_context';
+import type { NoticeBarSpec } from '../../core/base/screen_context';
 import type { Rubrique } from '../../core/models/_models';
 import { WsAuth } from '../../core/ws/ws_auth';
 import { WsPolice, type V1Row } from '../../core/ws/ws_police';
@@ -18,6 +18,7 @@ import {
   decodeBase64,
 } from './police_info_view_model';
 import type { ConnectivitySource } from '../../platform/connectivity';
+import { fakeScreenContext } from '../../testing/screen_context';
 
 const prod = DEMO.v1.prod;
 const account = prod.accounts.main;
@@ -60,7 +61,7 @@ function screenContext(argument: unknown) {
   const toasts: Array<[string, boolean | undefined]> = [];
   const notices: string[] = [];
   const pushes: Array<[string, unknown]> = [];
-  const context: ScreenContext = {
+  const context = fakeScreenContext({
     routeName: '/police',
     argument,
     navigator: {
@@ -68,23 +69,14 @@ function screenContext(argument: unknown) {
         pushes.push([name, arg]);
         return undefined;
       },
-      pop: () => {},
-      replace: () => {},
-      pushAndRemoveAll: () => {},
-      goToLogin: () => {},
-      goHome: () => {},
     },
     notices: {
       show: (bar: NoticeBarSpec) =>
-        notices.push(`show ${bar.text} ${bar.background} ${bar.durationMs} ${bar.centered}`),
-      hideCurrent: () => notices.push('hide'),
+        void notices.push(`show ${bar.text} ${bar.background} ${bar.durationMs} ${bar.centered}`),
+      hideCurrent: () => void notices.push('hide'),
     },
-    toast: (text, long) => toasts.push([text, long]),
-    size: () => ({ width: 390, height: 844 }),
-    mounted: () => true,
-    setBackHandler: () => {},
-    onLeave: () => {},
-  };
+    toast: (text, long) => void toasts.push([text, long]),
+  });
   return { context, toasts, notices, pushes };
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../../sandbox/src/demo_accounts';
-import type { NoticeBarSpec, ScreenContext } from '../../core/base/screen_context';
+import type { NoticeBarSpec } from '../../core/base/screen_context';
 import { AssureModel } from '../../core/models/v2/assure_model';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { LoginResponse } from '../../core/responses/login_response';
@@ -10,6 +10,7 @@ import { startBackEnds, type BackEnds } from '../../testing/back_ends';
 import { translate } from '../../Languages/translations';
 import { rowCoverage, rowTitle } from './police_info_v2_rows';
 import { PoliceInfoV2ViewModel } from './police_info_v2_view_model';
+import { fakeScreenContext } from '../../testing/screen_context';
 
 const account = DEMO.v2.prod.accounts.main;
 const cards = DEMO.v2.prod.cards;
@@ -45,7 +46,7 @@ function screen(argument: unknown) {
   const toasts: string[] = [];
   const notices: NoticeBarSpec[] = [];
   const pushes: [string, unknown][] = [];
-  const context: ScreenContext = {
+  const context = fakeScreenContext({
     routeName: '/police-v2',
     argument,
     navigator: {
@@ -53,19 +54,10 @@ function screen(argument: unknown) {
         pushes.push([name, arg]);
         return undefined;
       },
-      pop: () => {},
-      replace: () => {},
-      pushAndRemoveAll: () => {},
-      goToLogin: () => {},
-      goHome: () => {},
     },
     notices: { show: (bar) => void notices.push(bar), hideCurrent: () => void notices.shift() },
     toast: (text) => void toasts.push(text),
-    size: () => ({ width: 390, height: 844 }),
-    mounted: () => true,
-    setBackHandler: () => {},
-    onLeave: () => {},
-  };
+  });
   const model = new PoliceInfoV2ViewModel();
   return { model, context, toasts, notices, pushes };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenContext } from '../../core/base/screen_context';
 import type { CameraState, ScannedCode, ScannerController, Stream } from '../../platform/camera_scanner';
 import { QrscannerViewModel } from './qrscanner_view_model';
+import { fakeScreenContext } from '../../testing/screen_context';
 
 class FakeStream<T> implements Stream<T> {
   private readonly listeners = new Set<(v: T) => void>();
@@ -53,11 +53,10 @@ class FakeController implements ScannerController {
 
 function fakeContext() {
   const pops: unknown[] = [];
-  const context = {
+  const context = fakeScreenContext({
     routeName: '/qrscanner',
-    argument: undefined,
     navigator: { pop: (result?: unknown) => void pops.push(result) },
-  } as unknown as ScreenContext;
+  });
   return { context, pops };
 }
 
