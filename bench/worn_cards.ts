@@ -16,7 +16,7 @@ import {
   scannerReaderSettings,
   type ReaderSettings,
 } from '../src/platform/code_decoder';
-import { READ_INSIDE_VIEWFINDER, viewfinderRegion } from '../src/platform/viewfinder';
+import { FRAME_BUDGET_MS, READ_INSIDE_VIEWFINDER, viewfinderRegion } from '../src/platform/viewfinder';
 import {
   CLIP_FRAMES,
   drawWornFrame,
@@ -163,9 +163,11 @@ export async function wornCardsFigure(): Promise<Figure> {
       const outcome = await playClip(card.text, CLIP_FRAMES, async (i) => {
         const image = frame(i);
         const start = performance.now();
+        // As the scanner does: the second reads stop short of the next frame.
+        const deadline = start + FRAME_BUDGET_MS;
         const code = tally.mix.viewfinder
-          ? await decodeImage(cropImage(image, region), tally.mix.settings)
-          : await decodeImage(image, tally.mix.settings, region);
+          ? await decodeImage(cropImage(image, region), tally.mix.settings, undefined, deadline)
+          : await decodeImage(image, tally.mix.settings, region, deadline);
         return { text: code ? (code.text ?? '') : null, ms: performance.now() - start };
       });
       tally.outcomes.push({ card, outcome });

@@ -2,7 +2,7 @@
 // ZXing reader (code_decoder_web.ts, loaded on first use) for the codes.
 import { platformLog } from './log_sink';
 import type { Region } from './code_decoder';
-import { READ_INSIDE_VIEWFINDER, viewfinderRegion } from './viewfinder';
+import { FRAME_BUDGET_MS, READ_INSIDE_VIEWFINDER, viewfinderRegion } from './viewfinder';
 import type {
   CameraFailure,
   CameraState,
@@ -221,11 +221,14 @@ class WebScannerController implements ScannerController {
 
   private async readFrame(run: number): Promise<void> {
     if (run !== this.run || this.current.kind !== 'scanning' || this.decoding || !this.decoder) return;
+    const grabbed = performance.now();
     const frame = this.grabFrame();
     if (frame) {
       this.decoding = true;
       try {
-        const code = await this.decoder.decodeImage(frame.image, undefined, frame.viewfinder);
+        // The second reads of a frame without a code stop short of the next frame.
+        const deadline = grabbed + FRAME_BUDGET_MS;
+        const code = await this.decoder.decodeImage(frame.image, undefined, frame.viewfinder, deadline);
         if (code && this.stillScanning(run)) this.scannedDataStream.emit(code);
       } catch (e) {
         log.warning('frame not read', e);

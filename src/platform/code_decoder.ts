@@ -86,6 +86,8 @@ export async function decodeImage(
   image: ImageData,
   settings: ReaderSettings = scannerReaderSettings,
   viewfinder?: Region,
+  /** The clock time (`performance.now()`) past which no further read starts: the camera's next frame is due. */
+  deadline = Infinity,
 ): Promise<DecodedCode | null> {
   // Reading before the reader is prepared would make the library fetch it from its CDN.
   if (!ready) throw new Error('decodeImage: the code reader is not prepared');
@@ -99,13 +101,19 @@ export async function decodeImage(
   ];
   if (found || passes.length === 0) return found;
   const window = viewfinder ? cropImage(image, viewfinder) : image;
+  let longest = 0;
   for (const pass of passes) {
+    // A pass that would end past the deadline is left out: the next frame,
+    // which may hold the code, is not kept waiting behind this one.
+    const start = performance.now();
+    if (start + longest > deadline) return null;
     const again = await readOne(turnImage(window, pass.degrees, pass.inverted), {
       ...options,
       maxNumberOfSymbols: 1,
       formats: ['AllLinear'],
     });
     if (again) return again;
+    longest = Math.max(longest, performance.now() - start);
   }
   return null;
 }
