@@ -1,6 +1,6 @@
 // The beneficiary's insurance card, front and back. On a phone the screen is
 // landscape while it is open; closing puts every device back to portrait.
-import { BaseViewModel } from '../../core/base/base_view_model';
+import { notifyingFields } from '../../core/base/notifying_fields';
 import type { ScreenContext } from '../../core/base/screen_context';
 import { PhotoModel } from '../../core/models/_models';
 import { AssureModel } from '../../core/models/v2/assure_model';
@@ -22,9 +22,7 @@ export interface CardFlipController {
 const PORTRAIT = ['portraitUp', 'portraitDown'] as const;
 const LANDSCAPE = ['landscapeLeft', 'landscapeRight'] as const;
 
-export class CartBeneficiaireViewModel extends BaseViewModel {
-  private _isClose = false;
-  private _assureDataV2: AssureModel | null = null;
+export class CartBeneficiaireViewModel extends notifyingFields({ isClose: false, assureDataV2: null as AssureModel | null }) {
   private _baseUrl = '';
   readonly authRepo = new AuthRepo();
   /** The card-flip view, once it is built. */
@@ -35,22 +33,6 @@ export class CartBeneficiaireViewModel extends BaseViewModel {
   orientationHeld = false;
   private _context: ScreenContext | null = null;
   private _closing = false;
-
-  get isClose(): boolean {
-    return this._isClose;
-  }
-  set isClose(value: boolean) {
-    this._isClose = value;
-    this.notifyListeners();
-  }
-
-  get assureDataV2(): AssureModel | null {
-    return this._assureDataV2;
-  }
-  set assureDataV2(value: AssureModel | null) {
-    this._assureDataV2 = value;
-    this.notifyListeners();
-  }
 
   get baseUrl(): string {
     return this._baseUrl;

@@ -1,23 +1,14 @@
 // A beneficiary's photo over the whole window: by its network address (V2
 // card screen) or as the bytes of an encoded picture (V1 policy screen).
-import { BaseViewModel } from '../../core/base/base_view_model';
+import { notifyingFields } from '../../core/base/notifying_fields';
 import type { ScreenContext } from '../../core/base/screen_context';
 import { PhotoModel } from '../../core/models/_models';
 
 export type PhotoData = PhotoModel | Uint8Array;
 
-export class FullPhotoViewModel extends BaseViewModel {
-  private _data: PhotoData | null = null;
+export class FullPhotoViewModel extends notifyingFields({ data: null as PhotoData | null }) {
   private _objectUrl: string | null = null;
   private _context: ScreenContext | null = null;
-
-  get data(): PhotoData | null {
-    return this._data;
-  }
-  set data(value: PhotoData | null) {
-    this._data = value;
-    this.notifyListeners();
-  }
 
   init(context: ScreenContext): void {
     this._context = context;
@@ -28,7 +19,7 @@ export class FullPhotoViewModel extends BaseViewModel {
 
   /** The address of the picture to show: the network address, or an in-memory address of the bytes. */
   getImageV2(): string | null {
-    const data = this._data;
+    const data = this.data;
     if (data instanceof PhotoModel) return data.url;
     if (data instanceof Uint8Array) {
       // One address for the screen's life, released with the screen.

@@ -1,6 +1,6 @@
 // The home screen: who is signed in, on which base, and the beneficiary
 // look-up by scanned or typed number, on the back end that serves the account.
-import { BaseViewModel } from '../../core/base/base_view_model';
+import { notifyingFields } from '../../core/base/notifying_fields';
 import { noticeBar } from '../../core/base/notice_presets';
 import type { NoticeBarSpec, ScreenContext } from '../../core/base/screen_context';
 import { AssureModel } from '../../core/models/v2/assure_model';
@@ -59,66 +59,26 @@ export class TextController {
   }
 }
 
-export class HomeViewModel extends BaseViewModel {
+export class HomeViewModel extends notifyingFields({
+  loader: false,
+  prestaData: null as JsonObject | null,
+  prestaDataV2: null as UserPrestataire | null,
+  env: null as string | null,
+  isV2: false,
+  /** The number dialog is on screen. */
+  dialogOpen: false,
+}) {
   constructor(private readonly connectivity: ConnectivitySource = platformConnectivity) {
     super();
   }
 
-  private _loader = false;
   private _context: ScreenContext | null = null;
-  private _prestaData: JsonObject | null = null;
-  private _prestaDataV2: UserPrestataire | null = null;
-  private _env: string | null = null;
-  private _isV2 = false;
-  private _dialogOpen = false;
+  /** Read-only outside: the dialog opens and closes through `showMyDialog` and `closeDialog`. */
+  declare readonly dialogOpen: boolean;
   readonly numberController = new TextController();
   private readonly storage = new DatabaseService();
   readonly authRepo = new AuthRepo();
   private networkSubscription: (() => void) | null = null;
-
-  get loader(): boolean {
-    return this._loader;
-  }
-  set loader(value: boolean) {
-    this._loader = value;
-    this.notifyListeners();
-  }
-  get prestaData(): JsonObject | null {
-    return this._prestaData;
-  }
-  set prestaData(value: JsonObject | null) {
-    this._prestaData = value;
-    this.notifyListeners();
-  }
-  get prestaDataV2(): UserPrestataire | null {
-    return this._prestaDataV2;
-  }
-  set prestaDataV2(value: UserPrestataire | null) {
-    this._prestaDataV2 = value;
-    this.notifyListeners();
-  }
-  get env(): string | null {
-    return this._env;
-  }
-  set env(value: string | null) {
-    this._env = value;
-    this.notifyListeners();
-  }
-  get isV2(): boolean {
-    return this._isV2;
-  }
-  set isV2(value: boolean) {
-    this._isV2 = value;
-    this.notifyListeners();
-  }
-  /** The number dialog is on screen. */
-  get dialogOpen(): boolean {
-    return this._dialogOpen;
-  }
-  private set dialogOpen(value: boolean) {
-    this._dialogOpen = value;
-    this.notifyListeners();
-  }
 
   /** The session's provider data has been read: until then the header draws no name at all. */
   sessionRead = false;
@@ -170,13 +130,13 @@ export class HomeViewModel extends BaseViewModel {
   /** Opens the number dialog with an empty field. */
   showMyDialog(context: ScreenContext): void {
     this.numberController.clear();
-    this.dialogOpen = true;
+    this.assign('dialogOpen', true);
     // The back key closes the dialog rather than the screen.
     context.setBackHandler(() => this.closeDialog(context));
   }
 
   closeDialog(context: ScreenContext): void {
-    this.dialogOpen = false;
+    this.assign('dialogOpen', false);
     context.setBackHandler(null);
   }
 

@@ -2,7 +2,7 @@
 // does not accept go to the back office. The screen refuses to submit while
 // the device has no network, and makes room for the keyboard under the
 // password field.
-import { BaseViewModel } from '../../core/base/base_view_model';
+import { notifyingFields } from '../../core/base/notifying_fields';
 import { noticeBar } from '../../core/base/notice_presets';
 import type { NoticeBarSpec, ScreenContext } from '../../core/base/screen_context';
 import { AuthRepo } from '../../core/repository/auth_repo';
@@ -41,7 +41,7 @@ export function signInMapOf(value: Readonly<Record<string, string>>): SignInForm
 /** The "required" check of both fields: nothing typed, or only blanks. */
 export const requiredField: Validator = (value) => (value.trim() === '' ? translate('requiredField') : null);
 
-export class LoginViewModel extends BaseViewModel {
+export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: false, bottomSize: 0 }) {
   constructor(private readonly connectivity: ConnectivitySource = platformConnectivity) {
     super();
   }
@@ -51,38 +51,11 @@ export class LoginViewModel extends BaseViewModel {
   readonly authRepo = new AuthRepo();
   private _connectivitySubscription: (() => void) | null = null;
   private _keyboardSubscription: (() => void) | null = null;
-  private _isNetwork = true;
-  private _loader = false;
-  private _bottomSize = 0;
   /** Why the last REST sign-in got no answer (a translated text), or null when it was answered. */
   private _v2NoAnswer: string | null = null;
   readonly scrollController = new ScrollController();
 
   readonly validators: readonly Validator[] = [requiredField];
-
-  get isNetwork(): boolean {
-    return this._isNetwork;
-  }
-  set isNetwork(value: boolean) {
-    this._isNetwork = value;
-    this.notifyListeners();
-  }
-
-  get loader(): boolean {
-    return this._loader;
-  }
-  set loader(value: boolean) {
-    this._loader = value;
-    this.notifyListeners();
-  }
-
-  get bottomSize(): number {
-    return this._bottomSize;
-  }
-  set bottomSize(value: number) {
-    this._bottomSize = value;
-    this.notifyListeners();
-  }
 
   init(context: ScreenContext): void {
     this._checkNetwork(context);

@@ -1,7 +1,7 @@
 // The V1 policy information screen: the beneficiary row handed over by the
 // home screen, then the pharmacy consumption, the guarantee cards and the
 // photo fetched from the back office.
-import { BaseViewModel } from '../../core/base/base_view_model';
+import { notifyingFields } from '../../core/base/notifying_fields';
 import { noticeBar } from '../../core/base/notice_presets';
 import type { NoticeBarSpec, NoticeHost, ScreenContext } from '../../core/base/screen_context';
 import { Consommasion, type Rubrique } from '../../core/models/_models';
@@ -48,13 +48,14 @@ export function decodeBase64(text: string): Uint8Array | null {
   return bytes;
 }
 
-export class PoliceInfoViewModel extends BaseViewModel {
-  private _loader = true;
-  private _ploader = true;
+export class PoliceInfoViewModel extends notifyingFields({
+  loader: true,
+  ploader: true,
+  assureData: null as V1Row | null,
+  photoData: null as Uint8Array | null,
+}) {
   firstLoad = true;
   readonly detailRubriques: readonly string[] = ['PHARMACIE'];
-  private _assureData: V1Row | null = null;
-  private _photoData: Uint8Array | null = null;
   private _garantiesFailed = false;
   /** The page's notice host, through which the no-network notice is shown and hidden. */
   scaffoldKey: NoticeHost | null = null;
@@ -69,38 +70,6 @@ export class PoliceInfoViewModel extends BaseViewModel {
   constructor(deps: PoliceInfoDeps = {}) {
     super();
     this.deps = deps;
-  }
-
-  get loader(): boolean {
-    return this._loader;
-  }
-  set loader(value: boolean) {
-    this._loader = value;
-    this.notifyListeners();
-  }
-
-  get ploader(): boolean {
-    return this._ploader;
-  }
-  set ploader(value: boolean) {
-    this._ploader = value;
-    this.notifyListeners();
-  }
-
-  get assureData(): V1Row | null {
-    return this._assureData;
-  }
-  set assureData(value: V1Row | null) {
-    this._assureData = value;
-    this.notifyListeners();
-  }
-
-  get photoData(): Uint8Array | null {
-    return this._photoData;
-  }
-  set photoData(value: Uint8Array | null) {
-    this._photoData = value;
-    this.notifyListeners();
   }
 
   /** The first guarantee answer was a failure: the list is empty and a retry is offered. */
@@ -138,7 +107,7 @@ export class PoliceInfoViewModel extends BaseViewModel {
   }
 
   private get _beneficiary(): V1Row {
-    return this._assureData ?? {};
+    return this.assureData ?? {};
   }
 
   async loadConso(): Promise<void> {
@@ -186,7 +155,7 @@ export class PoliceInfoViewModel extends BaseViewModel {
         if (answer.status) {
           const rows = Array.isArray(answer.reponse) ? answer.reponse : [];
           for (let index = 0; index < rows.length; index++) this._garListAdd(rows, index);
-          this._cards.append(exclusionsEntry(this._assureData));
+          this._cards.append(exclusionsEntry(this.assureData));
         } else {
           this._garantiesFailed = true;
           this._toast(answer.message ?? LOAD_ERROR_TEXT);
@@ -215,7 +184,7 @@ export class PoliceInfoViewModel extends BaseViewModel {
 
   async loadPhoto(): Promise<void> {
     this.ploader = true;
-    const answer = await this._ask('loadPhoto', () => WsPolice.getPhoto(this._assureData?.NUM_BEN));
+    const answer = await this._ask('loadPhoto', () => WsPolice.getPhoto(this.assureData?.NUM_BEN));
     const document = answer.status && isJsonObject(answer.reponse) ? answer.reponse : null;
     const datas = document?.datas;
     const bytes = typeof datas === 'string' ? decodeBase64(datas) : null;
@@ -230,8 +199,9 @@ export class PoliceInfoViewModel extends BaseViewModel {
   }
 
   showPhoto(context: ScreenContext): void {
-    if (!this._ploader && this._photoData) {
-      void context.navigator.push('/photo', this._photoData);
+    const photo = this.photoData;
+    if (!this.ploader && photo) {
+      void context.navigator.push('/photo', photo);
       return;
     }
     context.toast(NO_PHOTO_TEXT, true);

@@ -1,6 +1,6 @@
 // The V2 policy screen: the tariff scales of the beneficiary's formula, grouped
 // by benefit family, reloaded whenever the connection comes back.
-import { BaseViewModel } from '../../core/base/base_view_model';
+import { notifyingFields } from '../../core/base/notifying_fields';
 import { noticeBar } from '../../core/base/notice_presets';
 import type { NoticeBarSpec, NoticeHost, ScreenContext } from '../../core/base/screen_context';
 import { AssureModel } from '../../core/models/v2/assure_model';
@@ -13,13 +13,11 @@ import { isJsonObject } from '../../utils/json';
 import { familyOf } from './police_info_v2_rows';
 
 
-export class PoliceInfoV2ViewModel extends BaseViewModel {
+export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assureData: null as AssureModel | null }) {
   constructor(private readonly connectivity: ConnectivitySource = platformConnectivity) {
     super();
   }
 
-  private _loader = false;
-  private _assureData: AssureModel | null = null;
   readonly authRepo = new AuthRepo();
   /** The page's notice host, known once the screen is ready. */
   scaffoldKey: NoticeHost | null = null;
@@ -30,22 +28,6 @@ export class PoliceInfoV2ViewModel extends BaseViewModel {
   /** Number of the last load started: only its answer may fill the lists. */
   private _loadSeq = 0;
   private _inFlight = 0;
-
-  get loader(): boolean {
-    return this._loader;
-  }
-  set loader(value: boolean) {
-    this._loader = value;
-    this.notifyListeners();
-  }
-
-  get assureData(): AssureModel | null {
-    return this._assureData;
-  }
-  set assureData(value: AssureModel | null) {
-    this._assureData = value;
-    this.notifyListeners();
-  }
 
   init(context: ScreenContext): void {
     this._context = context;

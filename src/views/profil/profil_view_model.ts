@@ -1,7 +1,7 @@
 // The profile: who is connected, read from the session store only. A V1
 // sign-in leaves back-office records, a V2 sign-in the REST API's provider
 // user; the screen shows whichever the session holds.
-import { BaseViewModel } from '../../core/base/base_view_model';
+import { notifyingFields } from '../../core/base/notifying_fields';
 import { UserPrestataire } from '../../core/models/v2/user_prestataire_model';
 import { DatabaseService } from '../../core/services/database_service';
 import { readSession } from '../../core/services/session_keys';
@@ -49,27 +49,10 @@ export function profileValues(s: ProfileSources): ProfileValues {
   };
 }
 
-export class ProfilViewModel extends BaseViewModel {
+export class ProfilViewModel extends notifyingFields({ isV2: false, prestaDataV2: null as UserPrestataire | null }) {
   private readonly _storage = new DatabaseService();
   private _prestaData: JsonObject | null = null;
   private _userData: JsonObject | null = null;
-  private _isV2 = false;
-  private _prestaDataV2: UserPrestataire | null = null;
-
-  get isV2(): boolean {
-    return this._isV2;
-  }
-  set isV2(value: boolean) {
-    this._isV2 = value;
-    this.notifyListeners();
-  }
-  get prestaDataV2(): UserPrestataire | null {
-    return this._prestaDataV2;
-  }
-  set prestaDataV2(value: UserPrestataire | null) {
-    this._prestaDataV2 = value;
-    this.notifyListeners();
-  }
 
   get values(): ProfileValues {
     return profileValues({

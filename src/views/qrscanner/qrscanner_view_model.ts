@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../core/base/base_view_model';
+import { notifyingFields } from '../../core/base/notifying_fields';
 import type { ScreenContext } from '../../core/base/screen_context';
 import type { CameraState, ScannedCode, ScannerController, Subscription } from '../../platform/camera_scanner';
 
@@ -6,13 +6,16 @@ import type { CameraState, ScannedCode, ScannerController, Subscription } from '
  * The QR scanner screen: hands the text of the first code the camera reads back
  * to the screen that opened it, exactly as read. It neither parses nor checks it.
  */
-export class QrscannerViewModel extends BaseViewModel {
+export class QrscannerViewModel extends notifyingFields({
+  /** The torch state shown by the torch button. */
+  flash: false,
+  /** Where the camera stands: opening, scanning, or failed and why. */
+  camera: { kind: 'starting' } as CameraState,
+}) {
   /** Debug label of the camera scanner view. */
   readonly qrKey = 'QR';
   private _qrController: ScannerController | null = null;
   private _subscriptions: Subscription[] = [];
-  private _flash = false;
-  private _camera: CameraState = { kind: 'starting' };
   private _context: ScreenContext | null = null;
   // Set by the first code: every later code is ignored while the screen closes.
   private _closing = false;
@@ -25,26 +28,6 @@ export class QrscannerViewModel extends BaseViewModel {
     if (this._pending) context.navigator.pop(this._pending.text);
   }
 
-  /** The torch state shown by the torch button. */
-  get flash(): boolean {
-    return this._flash;
-  }
-
-  set flash(value: boolean) {
-    this._flash = value;
-    this.notifyListeners();
-  }
-
-  /** Where the camera stands: opening, scanning, or failed and why. */
-  get camera(): CameraState {
-    return this._camera;
-  }
-
-  set camera(value: CameraState) {
-    this._camera = value;
-    this.notifyListeners();
-  }
-
   onQRViewCreated(controller: ScannerController): void {
     if (this.disposed || this._closing) {
       controller.dispose();
@@ -54,7 +37,7 @@ export class QrscannerViewModel extends BaseViewModel {
     // Its camera starts with the torch off.
     if (this._qrController && this._qrController !== controller) {
       this._releaseController();
-      this._flash = false;
+      this.fields.flash = false;
     }
     this._qrController = controller;
     this._subscriptions = [
