@@ -2,7 +2,8 @@
 // look-up by scanned or typed number, on the back end that serves the account.
 import { notifyingFields } from '../../core/base/notifying_fields';
 import { noticeBar } from '../../core/base/notice_presets';
-import type { NoticeBarSpec, ScreenContext } from '../../core/base/screen_context';
+import { watchNetwork, type NetworkWatch } from '../../core/base/network_watch';
+import type { ScreenContext } from '../../core/base/screen_context';
 import { AssureModel } from '../../core/models/v2/assure_model';
 import { UserPrestataire } from '../../core/models/v2/user_prestataire_model';
 import { AuthRepo } from '../../core/repository/auth_repo';
@@ -12,7 +13,7 @@ import { failureText } from '../../core/services/http_limits';
 import { readSession } from '../../core/services/session_keys';
 import { WsPolice } from '../../core/ws/ws_police';
 import { translate } from '../../Languages/translations';
-import { platformConnectivity, type Connectivity, type ConnectivitySource } from '../../platform/connectivity';
+import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 import { SnackbarUi } from '../../utils/snackbar_queue';
 
@@ -78,7 +79,7 @@ export class HomeViewModel extends notifyingFields({
   readonly numberController = new TextController();
   private readonly storage = new DatabaseService();
   readonly authRepo = new AuthRepo();
-  private networkSubscription: (() => void) | null = null;
+  private networkWatch: NetworkWatch | null = null;
 
   /** The session's provider data has been read: until then the header draws no name at all. */
   sessionRead = false;
@@ -108,23 +109,17 @@ export class HomeViewModel extends notifyingFields({
   }
 
   _checkNetwork(context: ScreenContext): void {
-    const bar = (): NoticeBarSpec => noticeBar('noNetwork', translate('pasdeconnexioninternet'));
-    const apply = (result: Connectivity): void => {
-      if (this.disposed) return;
-      context.notices.hideCurrent();
-      this._networkState(result, bar(), context);
-    };
-    this.networkSubscription = this.connectivity.onChange(apply);
-    if (context.argument === undefined || context.argument === null) void this.connectivity.current().then(apply);
-  }
-
-  _networkState(result: Connectivity, bar: NoticeBarSpec, context: ScreenContext): void {
-    if (result === 'none') {
-      this.loader = false;
-      context.notices.show(bar);
-    } else {
-      context.notices.hideCurrent();
-    }
+    this.networkWatch = watchNetwork(this.connectivity, {
+      notices: context.notices,
+      text: () => translate('pasdeconnexioninternet'),
+      offline: () => {
+        this.loader = false;
+      },
+      online: () => {},
+      // A screen opened with an argument follows the changes only.
+      checkNow: context.argument === undefined || context.argument === null,
+      live: () => !this.disposed,
+    });
   }
 
   /** Opens the number dialog with an empty field. */
@@ -239,7 +234,7 @@ export class HomeViewModel extends notifyingFields({
 
   override dispose(): void {
     super.dispose();
-    this.networkSubscription?.();
-    this.networkSubscription = null;
+    this.networkWatch?.cancel();
+    this.networkWatch = null;
   }
 }

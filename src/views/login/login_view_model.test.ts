@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { requiredField, signInMapOf } from './login_view_model';
+import { describe, expect, it, vi } from 'vitest';
+import { LoginViewModel, NO_NETWORK_TEXT, REQUIRED_FIELDS_TOAST, requiredField, signInMapOf } from './login_view_model';
+import { fakeConnectivity } from '../../testing/connectivity';
+import { fakeScreenContext } from '../../testing/screen_context';
 import { resetLocaleForTests, setLocale } from '../../Languages/translations';
 
 describe('the sign-in map built from the form', () => {
@@ -41,5 +43,32 @@ describe('the required check of both fields', () => {
     setLocale('pt');
     expect(requiredField('')).toBe('Este campo é obrigatório');
     resetLocaleForTests();
+  });
+});
+
+describe('the login screen without network', () => {
+  it('refuses to submit under the red bar, and submits again once a connection returns', async () => {
+    const net = fakeConnectivity('none');
+    const bars: string[] = [];
+    const toasts: string[] = [];
+    const context = fakeScreenContext({
+      routeName: '/login',
+      notices: { show: (bar) => void bars.push(bar.text), hideCurrent: () => void bars.pop() },
+      toast: (text) => void toasts.push(text),
+    });
+    const model = new LoginViewModel(net.source);
+    for (const field of ['uid', 'passwd']) model.formKey.register(field, model.validators);
+    model.init(context);
+    await vi.waitFor(() => expect(bars).toEqual([NO_NETWORK_TEXT]));
+    expect({ isNetwork: model.isNetwork, loader: model.loader }).toEqual({ isNetwork: false, loader: false });
+    model.login(context);
+    expect({ loader: model.loader, toasts }).toEqual({ loader: false, toasts: [] });
+    net.set('wifi');
+    expect({ isNetwork: model.isNetwork, bars }).toEqual({ isNetwork: true, bars: [] });
+    // The empty form is refused by its own check: the attempt did start.
+    model.login(context);
+    await vi.waitFor(() => expect(toasts).toEqual([REQUIRED_FIELDS_TOAST]));
+    model.dispose();
+    expect(net.listening()).toBe(0);
   });
 });

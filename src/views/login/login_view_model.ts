@@ -3,8 +3,8 @@
 // the device has no network, and makes room for the keyboard under the
 // password field.
 import { notifyingFields } from '../../core/base/notifying_fields';
-import { noticeBar } from '../../core/base/notice_presets';
-import type { NoticeBarSpec, ScreenContext } from '../../core/base/screen_context';
+import { watchNetwork, type NetworkWatch } from '../../core/base/network_watch';
+import type { ScreenContext } from '../../core/base/screen_context';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { LoginResponse } from '../../core/responses/login_response';
 import { DatabaseService } from '../../core/services/database_service';
@@ -14,7 +14,7 @@ import { storeMode } from '../../core/services/environement_service';
 import { WsAuth, type V1SignIn } from '../../core/ws/ws_auth';
 import { translate } from '../../Languages/translations';
 import { HttpTransportError } from '../../platform/http';
-import { platformConnectivity, type Connectivity, type ConnectivitySource } from '../../platform/connectivity';
+import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import { onKeyboardVisibility } from '../../platform/keyboard';
 import { SharedFunc } from '../../utils/shared';
 import { isJsonObject } from '../../utils/json';
@@ -49,7 +49,7 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
   readonly formKey = new FormController();
   private readonly _storage = new DatabaseService();
   readonly authRepo = new AuthRepo();
-  private _connectivitySubscription: (() => void) | null = null;
+  private _networkWatch: NetworkWatch | null = null;
   private _keyboardSubscription: (() => void) | null = null;
   /** Why the last REST sign-in got no answer (a translated text), or null when it was answered. */
   private _v2NoAnswer: string | null = null;
@@ -169,31 +169,25 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
   }
 
   _checkNetwork(context: ScreenContext): void {
-    const bar: NoticeBarSpec = noticeBar('noNetwork', NO_NETWORK_TEXT);
-    const apply = (result: Connectivity): void => {
-      if (this.disposed) return;
-      context.notices.hideCurrent();
-      this._networkState(result, bar, context);
-    };
-    this._connectivitySubscription = this.connectivity.onChange(apply);
-    void this.connectivity.current().then(apply);
-  }
-
-  _networkState(result: Connectivity, bar: NoticeBarSpec, context: ScreenContext): void {
-    if (result === 'none') {
-      this.loader = false;
-      this.isNetwork = false;
-      context.notices.show(bar);
-    } else {
-      this.isNetwork = true;
-      context.notices.hideCurrent();
-    }
+    this._networkWatch = watchNetwork(this.connectivity, {
+      notices: context.notices,
+      text: () => NO_NETWORK_TEXT,
+      offline: () => {
+        this.loader = false;
+        this.isNetwork = false;
+      },
+      online: () => {
+        this.isNetwork = true;
+      },
+      checkNow: true,
+      live: () => !this.disposed,
+    });
   }
 
   override dispose(): void {
     super.dispose();
-    this._connectivitySubscription?.();
-    this._connectivitySubscription = null;
+    this._networkWatch?.cancel();
+    this._networkWatch = null;
     this._keyboardSubscription?.();
     this._keyboardSubscription = null;
     this.scrollController.dispose();

@@ -6,7 +6,6 @@ import type { NoticeBarSpec } from '../../core/base/screen_context';
 import type { Rubrique } from '../../core/models/_models';
 import { WsAuth } from '../../core/ws/ws_auth';
 import { WsPolice, type V1Row } from '../../core/ws/ws_police';
-import type { Connectivity } from '../../platform/connectivity';
 import { startBackEnds, type BackEnds } from '../../testing/back_ends';
 import { decodeJson, isJsonObject } from '../../utils/json';
 import {
@@ -17,7 +16,7 @@ import {
   PoliceInfoViewModel,
   decodeBase64,
 } from './police_info_view_model';
-import type { ConnectivitySource } from '../../platform/connectivity';
+import { fakeConnectivity } from '../../testing/connectivity';
 import { fakeScreenContext } from '../../testing/screen_context';
 
 const prod = DEMO.v1.prod;
@@ -34,27 +33,6 @@ async function beneficiaryRow(key: keyof typeof prod.insured): Promise<V1Row> {
   const row = answer.reponse?.[0];
   if (!isJsonObject(row)) throw new Error(`the sandbox has no row for ${key}`);
   return (rows[key] = row);
-}
-
-/** A connectivity the test switches by hand. */
-function radio(initial: Connectivity) {
-  let state = initial;
-  const listeners = new Set<(s: Connectivity) => void>();
-  const source: ConnectivitySource = {
-    current: async () => state,
-    onChange: (cb) => {
-      listeners.add(cb);
-      return () => listeners.delete(cb);
-    },
-  };
-  return {
-    source,
-    listening: () => listeners.size,
-    set(next: Connectivity) {
-      state = next;
-      for (const cb of [...listeners]) cb(next);
-    },
-  };
 }
 
 function screenContext(argument: unknown) {
@@ -137,7 +115,7 @@ describe('opening the screen', () => {
   it('loads the consumption, then the guarantees and the photo, and builds the cards in row order', async () => {
     const row = await beneficiaryRow('active');
     await backEnds.reset();
-    const model = new PoliceInfoViewModel({ connectivity: radio('wifi').source });
+    const model = new PoliceInfoViewModel({ connectivity: fakeConnectivity('wifi').source });
     const { context, toasts, notices } = screenContext(row);
     expect([model.loader, model.ploader, model.firstLoad, model.rubriques.length]).toEqual([true, true, true, 0]);
 
@@ -165,7 +143,7 @@ describe('opening the screen', () => {
     const row = await beneficiaryRow('active');
     // Only the consumption load runs at this point, and its sign-in renewal is its first request.
     await backEnds.fault('v1', { path: '/login', count: 1, kind: 'drop' });
-    const model = new PoliceInfoViewModel({ connectivity: radio('wifi').source });
+    const model = new PoliceInfoViewModel({ connectivity: fakeConnectivity('wifi').source });
     const { context, toasts } = screenContext(row);
     await model.init(context);
     await settled(model);
@@ -177,7 +155,7 @@ describe('opening the screen', () => {
   });
 
   it('opened without a row, still asks with the text "null" and shows no cards', async () => {
-    const model = new PoliceInfoViewModel({ connectivity: radio('wifi').source });
+    const model = new PoliceInfoViewModel({ connectivity: fakeConnectivity('wifi').source });
     const { context, toasts } = screenContext(undefined);
     await model.init(context);
     await settled(model);
@@ -199,7 +177,7 @@ describe('guarantee loads', () => {
     'a first load ending in $name shows "Erreur de chargement" and no card, is not redone by a later load, and is by the retry',
     async ({ fault }) => {
       // Opened offline, so that no guarantee load runs but the one the test starts.
-      const model = new PoliceInfoViewModel({ connectivity: radio('none').source });
+      const model = new PoliceInfoViewModel({ connectivity: fakeConnectivity('none').source });
       const { context, toasts } = screenContext(await beneficiaryRow('active'));
       await model.init(context);
       await settled(model);
@@ -229,7 +207,7 @@ describe('guarantee loads', () => {
   );
 
   it('a later connectivity change fetches again under the overlay and leaves the cards as they were', async () => {
-    const net = radio('wifi');
+    const net = fakeConnectivity('wifi');
     const model = new PoliceInfoViewModel({ connectivity: net.source });
     const { context } = screenContext(await beneficiaryRow('active'));
     await model.init(context);
@@ -252,7 +230,7 @@ describe('guarantee loads', () => {
   });
 
   it('offline at opening: no overlay, the red notice, and the cards load when the connection returns', async () => {
-    const net = radio('none');
+    const net = fakeConnectivity('none');
     const model = new PoliceInfoViewModel({ connectivity: net.source });
     const { context, notices } = screenContext(await beneficiaryRow('active'));
     await backEnds.reset();
@@ -279,7 +257,7 @@ describe('photo', () => {
     { name: 'a beneficiary without photo document', key: 'noPhoto' as const },
     { name: 'a photo document that is missing', key: 'photoMissing' as const },
   ])('$name gives the no-photo toast, keeps the packaged picture, and a tap repeats the toast', async ({ key }) => {
-    const model = new PoliceInfoViewModel({ connectivity: radio('wifi').source });
+    const model = new PoliceInfoViewModel({ connectivity: fakeConnectivity('wifi').source });
     const { context, toasts, pushes } = screenContext(await beneficiaryRow(key));
     await model.init(context);
     await settled(model);
@@ -296,7 +274,7 @@ describe('photo', () => {
   });
 
   it('a tap while the photo loads shows the toast; once loaded it opens "/photo" with the bytes', async () => {
-    const model = new PoliceInfoViewModel({ connectivity: radio('wifi').source });
+    const model = new PoliceInfoViewModel({ connectivity: fakeConnectivity('wifi').source });
     const { context, toasts, pushes } = screenContext(await beneficiaryRow('active'));
     const opening = model.init(context);
     model.showPhoto(context);
@@ -334,7 +312,7 @@ describe('detail sheet and disposal', () => {
   it('only a family of detailRubriques opens the sheet, half the window high', async () => {
     const opened: Array<[string, number]> = [];
     const model = new PoliceInfoViewModel({
-      connectivity: radio('wifi').source,
+      connectivity: fakeConnectivity('wifi').source,
       openDetailSheet: (r, height) => {
         opened.push([r.libelle, height]);
         return () => {};
@@ -349,7 +327,7 @@ describe('detail sheet and disposal', () => {
   });
 
   it('dispose cancels the connectivity subscription and closes an open sheet', async () => {
-    const net = radio('wifi');
+    const net = fakeConnectivity('wifi');
     let closed = 0;
     const model = new PoliceInfoViewModel({ connectivity: net.source, openDetailSheet: () => () => void closed++ });
     const { context } = screenContext(await beneficiaryRow('active'));
@@ -365,7 +343,7 @@ describe('detail sheet and disposal', () => {
   });
 
   it('a screen left during the consumption load never subscribes nor loads the photo', async () => {
-    const net = radio('wifi');
+    const net = fakeConnectivity('wifi');
     const model = new PoliceInfoViewModel({ connectivity: net.source });
     const { context, toasts } = screenContext(await beneficiaryRow('active'));
     const opening = model.init(context);

@@ -2,11 +2,11 @@
 // home screen, then the pharmacy consumption, the guarantee cards and the
 // photo fetched from the back office.
 import { notifyingFields } from '../../core/base/notifying_fields';
-import { noticeBar } from '../../core/base/notice_presets';
-import type { NoticeBarSpec, NoticeHost, ScreenContext } from '../../core/base/screen_context';
+import { watchNetwork, type NetworkWatch } from '../../core/base/network_watch';
+import type { NoticeHost, ScreenContext } from '../../core/base/screen_context';
 import { Consommasion, type Rubrique } from '../../core/models/_models';
 import { WsPolice, type V1Row } from '../../core/ws/ws_police';
-import { platformConnectivity, type Connectivity, type ConnectivitySource } from '../../platform/connectivity';
+import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import { isJsonObject, type JsonValue } from '../../utils/json';
 import { RubriqueList, calculeTaux, exclusionsEntry, garListAdd } from './police_info_garanties';
 import { textOf } from './police_info_numbers';
@@ -59,7 +59,7 @@ export class PoliceInfoViewModel extends notifyingFields({
   private _garantiesFailed = false;
   /** The page's notice host, through which the no-network notice is shown and hidden. */
   scaffoldKey: NoticeHost | null = null;
-  networkSubscription: (() => void) | null = null;
+  networkWatch: NetworkWatch | null = null;
   private readonly _cards = new RubriqueList();
   readonly conso = new Consommasion();
 
@@ -123,27 +123,19 @@ export class PoliceInfoViewModel extends notifyingFields({
   }
 
   async _checkNetwork(): Promise<void> {
-    if (this.disposed) return;
-    const notice: NoticeBarSpec = noticeBar('noNetwork', NO_NETWORK_TEXT);
-    const source = this.deps.connectivity ?? platformConnectivity;
-    this.networkSubscription = source.onChange((state) => {
-      this.scaffoldKey?.hideCurrent();
-      this._networkState(state, notice);
+    const notices = this.scaffoldKey;
+    if (!notices) return;
+    this.networkWatch = watchNetwork(this.deps.connectivity ?? platformConnectivity, {
+      notices,
+      text: () => NO_NETWORK_TEXT,
+      offline: () => {
+        this.loader = false;
+      },
+      online: () => void this.loadGaranties(),
+      checkNow: true,
+      live: () => !this.disposed,
     });
-    const state = await source.current();
-    if (this.disposed) return;
-    this.scaffoldKey?.hideCurrent();
-    this._networkState(state, notice);
-  }
-
-  _networkState(state: Connectivity, notice: NoticeBarSpec): void {
-    if (state === 'none') {
-      this.loader = false;
-      this.scaffoldKey?.show(notice);
-      return;
-    }
-    this.scaffoldKey?.hideCurrent();
-    void this.loadGaranties();
+    await this.networkWatch.ready;
   }
 
   async loadGaranties(): Promise<void> {
@@ -215,8 +207,8 @@ export class PoliceInfoViewModel extends notifyingFields({
 
   override dispose(): void {
     super.dispose();
-    this.networkSubscription?.();
-    this.networkSubscription = null;
+    this.networkWatch?.cancel();
+    this.networkWatch = null;
     this.closeDetail?.();
     this.closeDetail = null;
   }

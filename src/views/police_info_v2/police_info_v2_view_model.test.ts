@@ -10,6 +10,7 @@ import { startBackEnds, type BackEnds } from '../../testing/back_ends';
 import { translate } from '../../Languages/translations';
 import { rowCoverage, rowTitle } from './police_info_v2_rows';
 import { PoliceInfoV2ViewModel } from './police_info_v2_view_model';
+import { fakeConnectivity } from '../../testing/connectivity';
 import { fakeScreenContext } from '../../testing/screen_context';
 
 const account = DEMO.v2.prod.accounts.main;
@@ -58,8 +59,9 @@ function screen(argument: unknown) {
     notices: { show: (bar) => void notices.push(bar), hideCurrent: () => void notices.shift() },
     toast: (text) => void toasts.push(text),
   });
-  const model = new PoliceInfoV2ViewModel();
-  return { model, context, toasts, notices, pushes };
+  const net = fakeConnectivity('wifi');
+  const model = new PoliceInfoV2ViewModel(net.source);
+  return { model, net, context, toasts, notices, pushes };
 }
 
 async function settled(model: PoliceInfoV2ViewModel): Promise<void> {
@@ -122,7 +124,7 @@ describe('the V2 policy screen model', () => {
     const s = screen(full);
     s.model.init(s.context);
     // The connection comes back while the first call is still out.
-    s.model._networkState('wifi', { text: '', durationMs: 1 });
+    s.net.set('wifi');
     await vi.waitFor(() => expect(s.model.loadsInFlight).toBe(1));
     expect({ loader: s.model.loader, titles: s.model.baremes.map(rowTitle) }).toEqual(meanwhile);
     await settled(s.model);
@@ -159,10 +161,10 @@ describe('the V2 policy screen model', () => {
     s.model.init(s.context);
     await settled(s.model);
     const notice = { text: translate('noNetwork'), background: '#F44336', durationMs: 7_200_000, centered: true };
-    s.model._networkState('none', notice);
+    s.net.set('none');
     expect(s.notices).toEqual([notice]);
     expect(s.model.loader).toBe(false);
-    s.model._networkState('cellular', notice);
+    s.net.set('cellular');
     expect(s.notices).toEqual([]);
     await settled(s.model);
     expect(await scaleCalls()).toBe(2);

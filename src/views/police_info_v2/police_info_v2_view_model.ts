@@ -1,14 +1,14 @@
 // The V2 policy screen: the tariff scales of the beneficiary's formula, grouped
 // by benefit family, reloaded whenever the connection comes back.
 import { notifyingFields } from '../../core/base/notifying_fields';
-import { noticeBar } from '../../core/base/notice_presets';
-import type { NoticeBarSpec, NoticeHost, ScreenContext } from '../../core/base/screen_context';
+import { watchNetwork, type NetworkWatch } from '../../core/base/network_watch';
+import type { NoticeHost, ScreenContext } from '../../core/base/screen_context';
 import { AssureModel } from '../../core/models/v2/assure_model';
 import { BaremeModel } from '../../core/models/v2/bareme_model';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import type { DioAnswer } from '../../core/services/dio_service';
 import { translate } from '../../Languages/translations';
-import { platformConnectivity, type Connectivity, type ConnectivitySource } from '../../platform/connectivity';
+import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import { isJsonObject } from '../../utils/json';
 import { familyOf } from './police_info_v2_rows';
 
@@ -21,7 +21,7 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
   readonly authRepo = new AuthRepo();
   /** The page's notice host, known once the screen is ready. */
   scaffoldKey: NoticeHost | null = null;
-  networkSubscription: (() => void) | null = null;
+  networkWatch: NetworkWatch | null = null;
   baremes: BaremeModel[] = [];
   rubriques: string[] = [];
   private _context: ScreenContext | null = null;
@@ -57,30 +57,20 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
   }
 
   async _checkNetwork(context: ScreenContext): Promise<void> {
-    const notice: NoticeBarSpec = noticeBar('noNetwork', translate('noNetwork'));
-    this.networkSubscription?.();
-    this.networkSubscription = this.connectivity.onChange((state) => {
-      context.notices.hideCurrent();
-      this._networkState(state, notice);
+    this.networkWatch?.cancel();
+    this.networkWatch = watchNetwork(this.connectivity, {
+      notices: context.notices,
+      text: () => translate('noNetwork'),
+      offline: () => {
+        this.loader = false;
+      },
+      // The connection is back: the scales are asked for again.
+      online: () => void this.loadGaranties(),
+      // A screen opened with an argument (the beneficiary, as a rule) follows the changes only.
+      checkNow: context.argument === undefined || context.argument === null,
+      live: () => !this.disposed,
     });
-    if (context.argument === undefined || context.argument === null) {
-      const state = await this.connectivity.current();
-      if (this.disposed) return;
-      context.notices.hideCurrent();
-      this._networkState(state, notice);
-    }
-  }
-
-  _networkState(state: Connectivity, notice: NoticeBarSpec): void {
-    if (this.disposed) return;
-    this.log.debug(`connectivity: ${state}`);
-    if (state === 'none') {
-      this.loader = false;
-      this.scaffoldKey?.show(notice);
-      return;
-    }
-    this.scaffoldKey?.hideCurrent();
-    void this.loadGaranties();
+    await this.networkWatch.ready;
   }
 
   async loadGaranties(): Promise<void> {
@@ -139,8 +129,8 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
 
   override dispose(): void {
     super.dispose();
-    this.networkSubscription?.();
-    this.networkSubscription = null;
+    this.networkWatch?.cancel();
+    this.networkWatch = null;
   }
 }
 
