@@ -1,7 +1,7 @@
 // The limits every back-end request lives under, shared by the REST client and
 // the back-office client. They are values of the build, so that the test build
 // can make them short enough to be waited out.
-import { HttpTransportError, isTimeoutKind, type HttpFailureKind } from '../../platform/http';
+import { isTimeoutKind, type HttpFailureKind } from '../../platform/http';
 import { translate } from '../../Languages/translations';
 
 /** A whole positive number given as a build value, or the fallback. */
@@ -29,7 +29,3 @@ export function noAnswerText(kind: HttpFailureKind | 'unreadable'): string {
   return translate(isTimeoutKind(kind) ? 'netTimeout' : 'netUnreachable');
 }
 
-/** The same for whatever a back-office request threw: a transport failure, or an answer that could not be read. */
-export function failureText(error: unknown): string {
-  return noAnswerText(error instanceof HttpTransportError ? error.kind : 'unreadable');
-}

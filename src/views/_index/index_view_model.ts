@@ -8,6 +8,7 @@ import { AuthRepo } from '../../core/repository/auth_repo';
 import { DatabaseService } from '../../core/services/database_service';
 import { readSession, writeSession } from '../../core/services/session_keys';
 import { isJsonObject } from '../../utils/json';
+import { askBackOffice } from '../../core/ws/back_office_answer';
 import { WsAuth } from '../../core/ws/ws_auth';
 import { getConnectivity } from '../../platform/connectivity';
 import { registerOfflineShellWhenIdle, takeWaitingBuild } from '../../platform/offline_shell';
@@ -71,8 +72,7 @@ export class IndexViewModel extends BaseViewModel {
     try {
       goHome = await this._decide();
     } catch (error) {
-      // No answer during the renewal (no network at start-up), or a store that
-      // cannot be opened: the login screen is where the user can do something about it.
+      // A store that cannot be opened: the login screen is where the user can do something about it.
       this.log.debug('start-up check failed', error);
     }
     if (goHome) context.navigator.goHome();
@@ -90,7 +90,8 @@ export class IndexViewModel extends BaseViewModel {
     if ((await getConnectivity()) === 'none') return true;
     // A 401 here empties the store, so the renewal below then finds nothing to renew.
     if (await this._getUserDataV2()) return true;
-    const renewal = await WsAuth.refreshSession();
+    // A renewal without answer (no network at start-up) is a failed one.
+    const renewal = await askBackOffice('session renewal', () => WsAuth.refreshSession());
     return renewal.status === true;
   }
 

@@ -9,8 +9,9 @@ import { UserPrestataire } from '../../core/models/v2/user_prestataire_model';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { DatabaseService } from '../../core/services/database_service';
 import { EnvService } from '../../core/services/environement_service';
-import { failureText } from '../../core/services/http_limits';
+import { noAnswerText } from '../../core/services/http_limits';
 import { readSession } from '../../core/services/session_keys';
+import { askBackOffice } from '../../core/ws/back_office_answer';
 import { WsPolice } from '../../core/ws/ws_police';
 import { translate } from '../../Languages/translations';
 import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
@@ -166,20 +167,19 @@ export class HomeViewModel extends notifyingFields({
     this.loader = true;
     try {
       const company = textOf(this.prestaData?.['soc.num_per']);
-      if (company === null) throw new Error('the stored provider row has no company number');
-      const result = await WsPolice.getBenefInfo(number, company);
-      const row = result.status ? result.reponse?.[0] : undefined;
-      if (row !== undefined) {
-        if (verifIfActif(row)) void this._context?.navigator.push('/police', row);
-        else this.alert(this._context, INACTIVE_TEXT);
-      } else {
-        this.alert(this._context, result.message ?? INVALID_NUMBER_TEXT);
+      if (company === null) {
+        // A stored provider row without company number cannot be looked up with:
+        // told as an answer that cannot be read, in the user's language.
+        this.log.debug('the stored provider row has no company number');
+        this.alert(this._context, noAnswerText('unreadable'));
+        return;
       }
-    } catch (error) {
-      // No answer, an unreadable answer or no company number: the look-up could not be made.
-      // Told in the user's language, as the REST client tells the same failures.
-      this.log.debug('beneficiary look-up failed', error);
-      this.alert(this._context, failureText(error));
+      const result = await askBackOffice('beneficiary look-up', () => WsPolice.getBenefInfo(number, company));
+      const row = result.status ? result.reponse?.[0] : undefined;
+      if (result.noAnswer !== null) this.alert(this._context, result.noAnswer);
+      else if (row === undefined) this.alert(this._context, result.message ?? INVALID_NUMBER_TEXT);
+      else if (verifIfActif(row)) void this._context?.navigator.push('/police', row);
+      else this.alert(this._context, INACTIVE_TEXT);
     } finally {
       this.loader = false;
     }

@@ -8,12 +8,11 @@ import type { ScreenContext } from '../../core/base/screen_context';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { LoginResponse } from '../../core/responses/login_response';
 import { DatabaseService } from '../../core/services/database_service';
-import { failureText } from '../../core/services/http_limits';
 import { writeSession } from '../../core/services/session_keys';
 import { storeMode } from '../../core/services/environement_service';
+import { askBackOffice } from '../../core/ws/back_office_answer';
 import { WsAuth, type V1SignIn } from '../../core/ws/ws_auth';
 import { translate } from '../../Languages/translations';
-import { HttpTransportError } from '../../platform/http';
 import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import { onKeyboardVisibility } from '../../platform/keyboard';
 import { SharedFunc } from '../../utils/shared';
@@ -95,7 +94,8 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
         context.navigator.goHome();
         return;
       }
-      const result = await this._loginV1(a);
+      const map: V1SignIn = { uid: a.uid, passwd: a.passwd };
+      const result = await askBackOffice('back-office sign-in', () => WsAuth.login(map));
       if (result.status) {
         context.toast(translate('connected'), false);
         this.loader = false;
@@ -103,8 +103,9 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
       } else {
         this.loader = false;
         // "Wrong password" only when both back ends answered and refused: a back end
-        // that could not be asked may be the one that knows the account.
-        const noAnswer = result.noAnswer ?? this._v2NoAnswer;
+        // that could not be asked may be the one that knows the account. A store
+        // that failed under the sign-in counts as a refusal, and the user may try again.
+        const noAnswer = result.failure === 'device' ? null : (result.noAnswer ?? this._v2NoAnswer);
         context.toast(result.message ?? noAnswer ?? translate('errorMsgCnx'), true);
       }
     } catch (error) {
@@ -114,21 +115,6 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
       context.toast(translate('errorMsgCnx'), true);
     } finally {
       this.loader = false;
-    }
-  }
-
-  /** A back-office sign-in that gets no (usable) answer fails, with the translated reason. */
-  private async _loginV1(
-    signIn: SignInForm,
-  ): Promise<{ status: boolean; message: string | null; noAnswer: string | null }> {
-    try {
-      const map: V1SignIn = { uid: signIn.uid, passwd: signIn.passwd };
-      return { ...(await WsAuth.login(map)), noAnswer: null };
-    } catch (error) {
-      // A failing store goes to the caller, which treats it as a refusal.
-      if (!(error instanceof HttpTransportError)) throw error;
-      this.log.debug('back-office sign-in got no answer', error);
-      return { status: false, message: null, noAnswer: failureText(error) };
     }
   }
 

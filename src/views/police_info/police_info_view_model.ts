@@ -5,6 +5,7 @@ import { notifyingFields } from '../../core/base/notifying_fields';
 import { watchNetwork, type NetworkWatch } from '../../core/base/network_watch';
 import type { NoticeHost, ScreenContext } from '../../core/base/screen_context';
 import { Consommasion, type Rubrique } from '../../core/models/_models';
+import { askBackOffice } from '../../core/ws/back_office_answer';
 import { WsPolice, type V1Row } from '../../core/ws/ws_police';
 import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import { isJsonObject, type JsonValue } from '../../utils/json';
@@ -25,14 +26,6 @@ export interface PoliceInfoDeps {
   openDetailSheet?: (rubrique: Rubrique, heightPx: number) => () => void;
   connectivity?: ConnectivitySource;
 }
-
-interface ServiceAnswer {
-  status: boolean;
-  message: string | null;
-  reponse: unknown;
-}
-
-const NO_ANSWER: ServiceAnswer = { status: false, message: null, reponse: null };
 
 /** Standard Base64 to bytes; null when the text is not Base64 or holds nothing. */
 export function decodeBase64(text: string): Uint8Array | null {
@@ -96,23 +89,13 @@ export class PoliceInfoViewModel extends notifyingFields({
     if (!this.disposed) this.context?.toast(text, true);
   }
 
-  /** A call that ends in an error instead of an answer counts as a failed answer. */
-  private async _ask(label: string, call: () => Promise<ServiceAnswer>): Promise<ServiceAnswer> {
-    try {
-      return await call();
-    } catch (error) {
-      this.log.debug(label, 'no answer', error instanceof Error ? error.message : String(error));
-      return NO_ANSWER;
-    }
-  }
-
   private get _beneficiary(): V1Row {
     return this.assureData ?? {};
   }
 
   async loadConso(): Promise<void> {
     this.ploader = true;
-    const answer = await this._ask('loadConso', () => WsPolice.getConso(this._beneficiary));
+    const answer = await askBackOffice('loadConso', () => WsPolice.getConso(this._beneficiary));
     const rows = answer.status && Array.isArray(answer.reponse) ? answer.reponse : [];
     const first: unknown = rows[0];
     if (isJsonObject(first)) {
@@ -140,7 +123,7 @@ export class PoliceInfoViewModel extends notifyingFields({
 
   async loadGaranties(): Promise<void> {
     this.loader = true;
-    const answer = await this._ask('loadGaranties', () => WsPolice.getGaranties(this._beneficiary));
+    const answer = await askBackOffice('loadGaranties', () => WsPolice.getGaranties(this._beneficiary));
     try {
       if (this.firstLoad) {
         this.firstLoad = false;
@@ -176,7 +159,7 @@ export class PoliceInfoViewModel extends notifyingFields({
 
   async loadPhoto(): Promise<void> {
     this.ploader = true;
-    const answer = await this._ask('loadPhoto', () => WsPolice.getPhoto(this.assureData?.NUM_BEN));
+    const answer = await askBackOffice('loadPhoto', () => WsPolice.getPhoto(this.assureData?.NUM_BEN));
     const document = answer.status && isJsonObject(answer.reponse) ? answer.reponse : null;
     const datas = document?.datas;
     const bytes = typeof datas === 'string' ? decodeBase64(datas) : null;
