@@ -6,11 +6,9 @@
 // its waves picture and its dimming), so the hand-over from the system's launch
 // screen to the page shows no jump. The icon is the badge of the app's logo.
 // Run: node scripts/make_pictures/android_pictures.mjs
-import { mkdirSync, readFileSync, writeFileSync, rmSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
+import { readFileSync, writeFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { rasterise } from './rasterise.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const images = resolve(root, 'public/assets/images');
@@ -98,28 +96,10 @@ const colors = `<?xml version="1.0" encoding="utf-8"?>
 </resources>
 `;
 
-const work = mkdtempSync(join(tmpdir(), 'android-pictures-'));
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--host-resolver-rules=MAP * ~NOTFOUND'],
-});
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const { path, w, h, html } of pictures) {
-    const file = join(work, 'picture.html');
-    writeFileSync(file, `<!doctype html><html><body style="margin:0;background:transparent">${html}</body></html>`);
-    await page.setViewportSize({ width: w, height: h });
-    await page.goto(pathToFileURL(file).href);
-    await page.evaluate(() => Promise.all([...document.images].map((i) => i.decode())));
-    const target = join(res, path);
-    mkdirSync(dirname(target), { recursive: true });
-    await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-    console.log(`${path}: ${w}×${h}`);
-  }
-} finally {
-  await browser.close();
-  rmSync(work, { recursive: true, force: true });
-}
+await rasterise(
+  pictures.map(({ path, w, h, html }) => ({ target: join(res, path), w, h, markup: html })),
+  (target) => target.slice(res.length + 1),
+);
 writeFileSync(join(res, 'drawable/ic_launcher_background.xml'), background);
 writeFileSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), adaptive);
 writeFileSync(join(res, 'mipmap-anydpi-v26/ic_launcher_round.xml'), adaptive);

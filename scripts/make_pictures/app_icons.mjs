@@ -3,11 +3,8 @@
 // The mark is the logo's badge: the red cross crossed by a heartbeat line, in
 // a white disc ringed in the palette's yellow, on the yellow ground.
 // Run: node scripts/make_pictures/app_icons.mjs
-import { mkdirSync, writeFileSync, statSync, rmSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
+import { resolve } from 'node:path';
+import { rasterise, svgPictures } from './rasterise.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const out = resolve(root, 'public/icons');
@@ -58,23 +55,4 @@ const pictures = {
   'favicon-32.png': icon(32, { share: 0.84, corner: 0.2, mark: smallBadge }),
 };
 
-mkdirSync(out, { recursive: true });
-const work = mkdtempSync(join(tmpdir(), 'icons-'));
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--host-resolver-rules=MAP * ~NOTFOUND'],
-});
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, { w, h, svg }] of Object.entries(pictures)) {
-    const file = join(work, name.replace('.png', '.html'));
-    writeFileSync(file, `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.setViewportSize({ width: w, height: h });
-    await page.goto(pathToFileURL(file).href);
-    await page.screenshot({ path: join(out, name), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-    console.log(`${name}: ${w}×${h}, ${(statSync(join(out, name)).size / 1024).toFixed(1)} kB`);
-  }
-} finally {
-  await browser.close();
-  rmSync(work, { recursive: true, force: true });
-}
+await rasterise(svgPictures(out, pictures), (target) => target.slice(out.length + 1));

@@ -1,11 +1,9 @@
 // Draws the pictures of the start-up, login, home and profile screens as SVG
 // and rasterises them with headless Chromium into public/assets/images/.
 // Run: node scripts/make_pictures/first_screens.mjs
-import { mkdirSync, readFileSync, writeFileSync, statSync, rmSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { rasterise, svgPictures } from './rasterise.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const out = resolve(root, 'public/assets/images');
@@ -293,24 +291,4 @@ const pictures = {
   'africa.png': africa(),
 };
 
-mkdirSync(out, { recursive: true });
-const work = mkdtempSync(join(tmpdir(), 'pictures-'));
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--host-resolver-rules=MAP * ~NOTFOUND'],
-});
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, { w, h, svg }] of Object.entries(pictures)) {
-    const file = join(work, name.replace('.png', '.html'));
-    writeFileSync(file, `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.setViewportSize({ width: w, height: h });
-    await page.goto(pathToFileURL(file).href);
-    await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: join(out, name), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-    console.log(`${name}: ${w}×${h}, ${(statSync(join(out, name)).size / 1024).toFixed(1)} kB`);
-  }
-} finally {
-  await browser.close();
-  rmSync(work, { recursive: true, force: true });
-}
+await rasterise(svgPictures(out, pictures), (target) => target.slice(out.length + 1));

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { nativePlatform } from '../testing/native_platform';
 import { forgetStoreKeyForTests, isSealedText, openSealedText, replaceStoreKey, sealText } from './key_store';
 import { nativeSealingKeySource, SEALING_KEY_ENTRY } from './key_store_native';
 import { captureLogLines } from '../core/logger';
@@ -6,18 +7,6 @@ import { createFakeSecureStorage, fakeSecureStorage } from '../testing/native_pl
 
 // One contract, two key stores: WebCrypto's own key (in memory under Node) and
 // the Android app's, kept by the Keystore through the secure storage plugin (a fake).
-const platform = vi.hoisted(() => ({ native: false }));
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@capacitor/core')>();
-  const Capacitor = new Proxy(real.Capacitor, {
-    get: (target, name) => (name === 'isNativePlatform' ? () => platform.native : Reflect.get(target, name)),
-  });
-  return { ...real, Capacitor };
-});
-vi.mock('@aparajita/capacitor-secure-storage', async () => ({
-  SecureStorage: (await import('../testing/native_plugin_fakes')).fakeSecureStorage,
-}));
-
 const engines = [
   { engine: 'web key store', native: false, loseKey: () => forgetStoreKeyForTests() },
   {
@@ -41,7 +30,7 @@ function alterByte(sealed: string, index: number): string {
 
 describe.each(engines)('sealing with the $engine', ({ native, loseKey }) => {
   beforeEach(() => {
-    platform.native = native;
+    nativePlatform.native = native;
     fakeSecureStorage.entries.clear();
     fakeSecureStorage.unavailable = false;
     fakeSecureStorage.corrupt = false;
@@ -92,7 +81,7 @@ describe.each(engines)('sealing with the $engine', ({ native, loseKey }) => {
 
 describe('the Android key store', () => {
   beforeEach(() => {
-    platform.native = true;
+    nativePlatform.native = true;
     fakeSecureStorage.entries.clear();
     fakeSecureStorage.unavailable = false;
     fakeSecureStorage.corrupt = false;

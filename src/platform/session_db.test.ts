@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { nativePlatform } from '../testing/native_platform';
 import {
   onSessionDbBlocked,
   onSessionDbStatusChange,
@@ -12,18 +13,6 @@ import { fakeSqlite } from '../testing/native_plugin_fakes';
 
 // One contract, two engines: SQLite in memory (as the web worker runs it) and
 // the Android SQLite plugin (a fake of it running real SQLite).
-const platform = vi.hoisted(() => ({ native: false }));
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@capacitor/core')>();
-  const Capacitor = new Proxy(real.Capacitor, {
-    get: (target, name) => (name === 'isNativePlatform' ? () => platform.native : Reflect.get(target, name)),
-  });
-  return { ...real, Capacitor };
-});
-vi.mock('@capacitor-community/sqlite', async () => ({
-  CapacitorSQLite: (await import('../testing/native_plugin_fakes')).fakeSqlite,
-}));
-
 const engines = [
   { engine: 'in memory under Node', native: false, restartKeepsRows: false },
   { engine: 'through the Android SQLite plugin', native: true, restartKeepsRows: true },
@@ -32,7 +21,7 @@ const engines = [
 describe.each(engines)('session database connection ($engine)', ({ native, restartKeepsRows }) => {
   beforeEach(async () => {
     await resetSessionDbForTests();
-    platform.native = native;
+    nativePlatform.native = native;
     fakeSqlite.wipe();
   });
 

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { nativePlatform } from '../../testing/native_platform';
 import { DatabaseService } from './database_service';
 import { SessionModels } from '../models/session_models';
 import { captureLogLines } from '../logger';
@@ -9,21 +10,6 @@ import { fakeSecureStorage, fakeSqlite } from '../../testing/native_plugin_fakes
 
 // The same cases run on the web engines (SQLite in memory, WebCrypto key) and
 // on the Android adapters over fakes of their plugins.
-const platform = vi.hoisted(() => ({ native: false }));
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@capacitor/core')>();
-  const Capacitor = new Proxy(real.Capacitor, {
-    get: (target, name) => (name === 'isNativePlatform' ? () => platform.native : Reflect.get(target, name)),
-  });
-  return { ...real, Capacitor };
-});
-vi.mock('@capacitor-community/sqlite', async () => ({
-  CapacitorSQLite: (await import('../../testing/native_plugin_fakes')).fakeSqlite,
-}));
-vi.mock('@aparajita/capacitor-secure-storage', async () => ({
-  SecureStorage: (await import('../../testing/native_plugin_fakes')).fakeSecureStorage,
-}));
-
 const engines = [
   { engine: 'web engines', native: false, loseKey: () => forgetStoreKeyForTests() },
   {
@@ -59,7 +45,7 @@ function flipSealedByte(raw: string, index: number): string {
 describe.each(engines)('on the $engine', ({ native, loseKey }) => {
   beforeEach(async () => {
     await resetSessionDbForTests();
-    platform.native = native;
+    nativePlatform.native = native;
     fakeSqlite.wipe();
     fakeSecureStorage.entries.clear();
     forgetStoreKeyForTests();
