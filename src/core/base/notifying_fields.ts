@@ -20,7 +20,9 @@ export declare abstract class NotifyingViewModel<F extends object> extends BaseV
  * The base of a view model with these observable fields:
  * `class HomeViewModel extends notifyingFields({ loader: false, env: null as string | null }) {}`.
  * The table's values are each model's starting values (copied, not shared: give
- * values that are replaced, never changed in place).
+ * values that are replaced, never changed in place). The subclass declares no
+ * field of the same name, which would hide the member; `declare readonly name: T`
+ * only narrows its type, for a field that the model alone changes through `assign`.
  */
 export function notifyingFields<F extends object>(initial: F): NotifyingViewModelClass<F> {
   abstract class Notifying extends BaseViewModel {
