@@ -65,6 +65,8 @@ async function askUntilAlone(waiting: ServiceWorker): Promise<boolean> {
   if (await askToTakeOver(waiting)) return true;
   for (const pause of ASK_AGAIN_AFTER_MS) {
     await new Promise((resolve) => setTimeout(resolve, pause));
+    // Another window of the app (or this one's previous page) handed over meanwhile: this page starts again in it too.
+    if (waiting.state === 'activating' || waiting.state === 'activated') return true;
     if (waiting.state !== 'installed') return false;
     if (await askToTakeOver(waiting)) return true;
   }

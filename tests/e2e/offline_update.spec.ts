@@ -89,7 +89,12 @@ async function openThenPublish(context: BrowserContext, sb: SandboxHandle): Prom
   await page.evaluate(async () => {
     await (await navigator.serviceWorker.getRegistration())!.update();
   });
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none')).toBe('installed');
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), {
+      // The new worker downloads every file of its build before it waits, the SQLite engine included.
+      timeout: 30_000,
+    })
+    .toBe('installed');
 
   await typeNumber(page, V2_CARD.number);
   await expect(topPage(page, '/police-v2').getByRole('main', { name: 'Informations sur sa couverture maladie' })).toBeVisible({ timeout: 15_000 });
@@ -103,12 +108,14 @@ async function openThenPublish(context: BrowserContext, sb: SandboxHandle): Prom
 async function expectNewBuildAlone(page: Page): Promise<void> {
   expect(await buildOf(page)).toBe(NEXT_BUILD);
   await expect(topPage(page, '/main')).toBeVisible({ timeout: 15_000 });
-  const caches = await cacheStorage(page);
-  expect(Object.keys(caches)).toHaveLength(1);
-  const held = Object.values(caches)
-    .flat()
-    .map((url) => appPath(url, site.url));
-  expect(held.sort()).toEqual(precacheList(nextDist));
+  // The new worker empties the old build's cache in its activation, which may still be under way when the page is up.
+  const held = async () =>
+    Object.values(await cacheStorage(page))
+      .flat()
+      .map((url) => appPath(url, site.url))
+      .sort();
+  await expect.poll(async () => Object.keys(await cacheStorage(page)).length, { timeout: 10_000 }).toBe(1);
+  expect(await held()).toEqual(precacheList(nextDist));
 }
 
 test.describe('a new build published while the app is open', () => {
@@ -139,7 +146,11 @@ test.describe('a new build published while the app is open', () => {
     expect(await buildOf(other)).toBe(oldBuild);
     await other.close();
     await expect.poll(() => windowsSeen(context), { timeout: 15_000 }).toBe(1);
-    await page.reload();
+    // The start-up screen hands over to the new build and starts the page again, which may cut this reload
+    // short (the page reloaded at first may still be asking, and is now alone).
+    await page.reload({ waitUntil: 'commit' }).catch((error: Error) => {
+      if (!/ERR_ABORTED/.test(error.message)) throw error;
+    });
     await expect.poll(() => buildOf(page), { timeout: 15_000 }).toBe(NEXT_BUILD);
     await expectNewBuildAlone(page);
     expect(problems).toEqual([]);
