@@ -1,22 +1,22 @@
-// Every screen with large text (Chromium's minimum font size at 20 px) on a phone and
-// in a window 320 wide: no text cut, no control over another, no sideways scrolling.
-// (The tablet and desktop layouts with large text are in the screenshots.)
+// Every screen with large text (Chromium's minimum font size at 20 px) in the three
+// layouts and in a window 320 wide: no text cut, no text or control over another, no
+// sideways scrolling.
 import { layouts } from '../screenshots/layouts';
 import { LARGE_TEXT_FLAG, layoutFaults } from './a11y_support';
 import { throughV1Screens, throughV2Screens } from './a11y_screens';
 import { test } from './camera';
 import { expect } from './fixtures';
 
-const windows = [layouts[0], { name: 'narrow', width: 320, height: 640 }];
+const windows = [...layouts, { name: 'narrow', width: 320, height: 640 }];
 
 /** Parts left out of the check, each with its reason. */
 const EXEMPT = [
-  // The V1 policy screen's header and guarantee rows are being laid out anew (rows sharing
-  // the card's width, long names wrapping in the header): checked again once that lands.
-  '[data-route="/police"] main',
-  // The V2 header band keeps a fixed height for now: its new height comes with the same mend.
-  '[data-route="/police-v2"] header',
-  // The drawn insurance card keeps the layout of the printed card at every text size.
+  // The drawn insurance card is a picture of the printed card at a fixed size (two thirds
+  // of the window wide, the layout's face height; on a phone drawn turned, in a screen that
+  // does not scroll), its parts pinned to the card's edges as printed: the police number,
+  // the code and the logo along the bottom, the photo and the formula top right. With large
+  // text its identity column and the back's texts need about twice the card's height, and
+  // there is no room to grow it into: it waits for a card laid out as a flow of its own.
   '[data-route="/cartbeneficaire"] [role="group"]',
 ];
 
