@@ -100,7 +100,16 @@ export function layoutFaults(page: Page, exempt: readonly string[] = []): Promis
       const h = Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top);
       return w > 1 && h > 1 ? h : 0;
     };
-    const texts: { el: Element; rects: Box[] }[] = [];
+    // A part that floats above the screen with a stacking order of its own (a notice
+    // bar): it covers what lies under it by design, and is no text written over another.
+    const layerOf = (el: Element): Element | null => {
+      for (let e: Element | null = el; e && e !== root; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.position !== 'static' && s.zIndex !== 'auto') return e;
+      }
+      return null;
+    };
+    const texts: { el: Element; layer: Element | null; rects: Box[] }[] = [];
     for (const el of root.querySelectorAll('*')) {
       const ownText = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
       if (ownText.length === 0 || !shown(el)) continue;
@@ -113,7 +122,7 @@ export function layoutFaults(page: Page, exempt: readonly string[] = []): Promis
           .map((r) => drawnPart(el, { left: r.left + 1, right: r.right - 1, top: r.top + r.height / 4, bottom: r.bottom - r.height / 4 }))
           .filter((r): r is Box => r !== null);
       });
-      texts.push({ el, rects });
+      texts.push({ el, layer: layerOf(el), rects });
       const own = getComputedStyle(el);
       // Cut inside its own box (an ellipsis, a fixed height)...
       if ((hides(own.overflowX) && el.scrollWidth > el.clientWidth + 1) || (hides(own.overflowY) && el.scrollHeight > el.clientHeight + 1)) {
@@ -139,6 +148,7 @@ export function layoutFaults(page: Page, exempt: readonly string[] = []): Promis
     for (let i = 0; i < texts.length; i++) {
       for (let j = i + 1; j < texts.length; j++) {
         const [a, b] = [texts[i]!, texts[j]!];
+        if (a.layer !== b.layer) continue;
         const h = Math.max(0, ...a.rects.flatMap((r) => b.rects.map((q) => overlaps(r, q))));
         if (h > 1 && !scrollsClear(a.el, b.el, h) && !scrollsClear(b.el, a.el, h))
           faults.push({ kind: 'overlap', what: `${name(a.el)} over ${name(b.el)}` });
