@@ -34,8 +34,17 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     }));
 }
 
-/** Fails with every serious or critical finding of axe on the state `what`. */
+/** Waits for the fades and slides under way to end (a text half faded in reads as low contrast); loaders turn on. */
+export function animationsEnded(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/** Fails with every serious or critical finding of axe on the state `what`, once it has stopped moving. */
 export async function expectNoAxeFindings(page: Page, what: string): Promise<void> {
+  await animationsEnded(page);
   expect.soft(await axeFindings(page), `axe on ${what}`).toEqual([]);
 }
 
