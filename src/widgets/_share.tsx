@@ -161,7 +161,8 @@ function CloseIcon(): ReactElement {
 
 function ShareHeaderBox({ height, title, width, onClose }: HeaderBoxArgs): ReactElement {
   return (
-    <header className={styles.header} style={{ width, height, background: LightColor.primary }}>
+    // At least `height` high: a title that large text wraps makes it taller.
+    <header className={styles.header} style={{ width, minHeight: height, background: LightColor.primary }}>
       <div className={styles.headerRow}>
         <button type="button" className={styles.closeButton} aria-label={translate('close')} onClick={onClose}>
           <CloseIcon />

@@ -15,16 +15,28 @@ async function numberDialog(app: Page) {
   return dialog;
 }
 
-/** Login, home, the number dialog, the scanner, the V1 policy and its sheet, the profile. */
+/** Login and its language chooser, home and its no-network bar, the number dialog with and without its error, the scanner, the V1 policy and its sheet, the profile. */
 export async function throughV1Screens(app: Page, look: Look): Promise<void> {
   const v1 = DEMO.v1.prod;
   await app.goto('/');
   await expect(topPage(app, '/login').getByRole('heading')).toBeFocused();
   await look('login');
+  await app.getByRole('button', { name: 'Langue' }).click();
+  await expect(app.getByRole('dialog', { name: 'Langue' })).toBeVisible();
+  await look('language_chooser');
+  await app.keyboard.press('Escape');
   await signIn(app, v1.accounts.main.typed, v1.accounts.main.password);
   await look('home');
+  await app.context().setOffline(true);
+  await expect(topPage(app, '/main').getByTestId('notice-bar')).toBeVisible();
+  await look('no_network_bar');
+  await app.context().setOffline(false);
+  await expect(topPage(app, '/main').getByTestId('notice-bar')).toBeHidden();
   const dialog = await numberDialog(app);
   await look('number_dialog');
+  await dialog.getByRole('button', { name: 'SOUMETTRE' }).click();
+  await expect(app.getByText("Veuillez renseigner le numéro de l'assuré.")).toBeVisible();
+  await look('number_dialog_error');
   await dialog.getByRole('button', { name: 'ANNULER' }).click();
   await topPage(app, '/main').getByRole('button', { name: /SCANER/ }).click();
   await expect(topPage(app, '/qrscanner').getByRole('alert')).toBeVisible();
@@ -47,7 +59,7 @@ export async function throughV1Screens(app: Page, look: Look): Promise<void> {
   await look('profile');
 }
 
-/** The V2 policy with its families open, the card front and back, the full photo. */
+/** The V2 policy with its families open, the card front and back, the full photo, the error bar. */
 export async function throughV2Screens(app: Page, look: Look): Promise<void> {
   await openPolicyV2(app, v2Cards.full.number);
   await expect(topPage(app, '/police-v2').getByRole('progressbar')).toHaveCount(0);
@@ -64,4 +76,11 @@ export async function throughV2Screens(app: Page, look: Look): Promise<void> {
   await card.getByRole('button', { name: 'photo' }).click();
   await expect(topPage(app, '/photo').getByRole('main', { name: 'photo' })).toBeVisible();
   await look('photo');
+  await app.goto('/');
+  await expect(topPage(app, '/main')).toBeVisible({ timeout: 20_000 });
+  const dialog = await numberDialog(app);
+  await dialog.getByRole('textbox', { name: 'Numéro assuré' }).fill(DEMO.v2.prod.unknownCard);
+  await dialog.getByRole('button', { name: 'SOUMETTRE' }).click();
+  await expect(app.getByRole('alert').filter({ hasText: 'ERREUR' })).toHaveCSS('opacity', '1');
+  await look('error_bar');
 }

@@ -34,8 +34,17 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     }));
 }
 
-/** Fails with every serious or critical finding of axe on the state `what`. */
+/** Waits for the fades and slides under way to end (a text half faded in reads as low contrast); loaders turn on. */
+export function animationsEnded(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/** Fails with every serious or critical finding of axe on the state `what`, once it has stopped moving. */
 export async function expectNoAxeFindings(page: Page, what: string): Promise<void> {
+  await animationsEnded(page);
   expect.soft(await axeFindings(page), `axe on ${what}`).toEqual([]);
 }
 
@@ -49,7 +58,7 @@ export interface LayoutFault {
 
 /**
  * What large text broke on the screen on top (and in an open dialog): texts cut by a box
- * that hides its overflow, controls drawn over each other, a page that scrolls sideways.
+ * that hides its overflow, texts or controls drawn over each other, a page that scrolls sideways.
  */
 export function layoutFaults(page: Page, exempt: readonly string[] = []): Promise<LayoutFault[]> {
   return page.evaluate((exempt) => {
@@ -82,9 +91,47 @@ export function layoutFaults(page: Page, exempt: readonly string[] = []): Promis
       return f.top > l.top + l.height / 2 && list.scrollHeight - list.clientHeight - list.scrollTop >= overlap;
     };
     const hides = (v: string) => v === 'hidden' || v === 'clip';
+    type Box = { left: number; top: number; right: number; bottom: number };
+    // What of `r` is drawn: a list scrolls away what passes its edges, and a box that
+    // hides its overflow cuts it (cut text is reported on its own, above).
+    const drawnPart = (el: Element, r: Box): Box | null => {
+      let v = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        const s = getComputedStyle(box);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const b = box.getBoundingClientRect();
+        v = { left: Math.max(v.left, b.left), top: Math.max(v.top, b.top), right: Math.min(v.right, b.right), bottom: Math.min(v.bottom, b.bottom) };
+      }
+      return v.right - v.left > 1 && v.bottom - v.top > 1 ? v : null;
+    };
+    const overlaps = (r: Box, q: Box) => {
+      const w = Math.min(r.right, q.right) - Math.max(r.left, q.left);
+      const h = Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top);
+      return w > 1 && h > 1 ? h : 0;
+    };
+    // A part that floats above the screen with a stacking order of its own (a notice
+    // bar): it covers what lies under it by design, and is no text written over another.
+    const layerOf = (el: Element): Element | null => {
+      for (let e: Element | null = el; e && e !== root; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.position !== 'static' && s.zIndex !== 'auto') return e;
+      }
+      return null;
+    };
+    const texts: { el: Element; layer: Element | null; rects: Box[] }[] = [];
     for (const el of root.querySelectorAll('*')) {
-      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
-      if (!ownText || !shown(el)) continue;
+      const ownText = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      if (ownText.length === 0 || !shown(el)) continue;
+      // The glyphs' own lines, not the element's box; the middle half of each line's
+      // height, as a font's ascent and descent reach past a tight line height.
+      const range = document.createRange();
+      const rects = ownText.flatMap((n) => {
+        range.selectNodeContents(n);
+        return [...range.getClientRects()]
+          .map((r) => drawnPart(el, { left: r.left + 1, right: r.right - 1, top: r.top + r.height / 4, bottom: r.bottom - r.height / 4 }))
+          .filter((r): r is Box => r !== null);
+      });
+      texts.push({ el, layer: layerOf(el), rects });
       const own = getComputedStyle(el);
       // Cut inside its own box (an ellipsis, a fixed height)...
       if ((hides(own.overflowX) && el.scrollWidth > el.clientWidth + 1) || (hides(own.overflowY) && el.scrollHeight > el.clientHeight + 1)) {
@@ -106,15 +153,24 @@ export function layoutFaults(page: Page, exempt: readonly string[] = []): Promis
         }
       }
     }
+    // Texts written over each other (letters of one line over another's), in the same layer.
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const [a, b] = [texts[i]!, texts[j]!];
+        if (a.layer !== b.layer) continue;
+        const h = Math.max(0, ...a.rects.flatMap((r) => b.rects.map((q) => overlaps(r, q))));
+        if (h > 1 && !scrollsClear(a.el, b.el, h) && !scrollsClear(b.el, a.el, h))
+          faults.push({ kind: 'overlap', what: `${name(a.el)} over ${name(b.el)}` });
+      }
+    }
     const controls = [...root.querySelectorAll('button, input, a[href], [role="button"]')].filter(shown);
     for (let i = 0; i < controls.length; i++) {
       for (let j = i + 1; j < controls.length; j++) {
         const [a, b] = [controls[i]!, controls[j]!];
         if (a.contains(b) || b.contains(a)) continue;
-        const [r, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
-        const w = Math.min(r.right, q.right) - Math.max(r.left, q.left);
-        const h = Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top);
-        if (w > 1 && h > 1 && !scrollsClear(a, b, h) && !scrollsClear(b, a, h))
+        const [r, q] = [drawnPart(a, a.getBoundingClientRect()), drawnPart(b, b.getBoundingClientRect())];
+        const h = r && q ? overlaps(r, q) : 0;
+        if (h > 0 && !scrollsClear(a, b, h) && !scrollsClear(b, a, h))
           faults.push({ kind: 'overlap', what: `${name(a)} over ${name(b)}` });
       }
     }

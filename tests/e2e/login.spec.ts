@@ -207,16 +207,19 @@ test.describe('signing in', () => {
     expect(await linesOf(sb, 'v1')).toEqual(['POST /rs/rsExtranet2/login']);
   });
 
+  // Enter in a field is the button: the same checks, the same messages.
   const empties = [
-    { what: 'both fields empty', uid: '', password: '', messages: 2 },
-    { what: 'the identifier empty', uid: '', password: 'x', messages: 1 },
-    { what: 'the password blank', uid: 'someone', password: '   ', messages: 1 },
-  ];
+    { what: 'both fields empty', uid: '', password: '', messages: 2, submit: 'the button' },
+    { what: 'both fields empty', uid: '', password: '', messages: 2, submit: 'Enter' },
+    { what: 'the identifier empty', uid: '', password: 'x', messages: 1, submit: 'Enter' },
+    { what: 'the password blank', uid: 'someone', password: '   ', messages: 1, submit: 'the button' },
+  ] as const;
   for (const e of empties) {
-    test(`${e.what} gives the field messages and the short toast, and nothing is sent`, async ({ app, sb }) => {
+    test(`${e.what}, sent by ${e.submit}, gives the field messages and the short toast, and nothing is sent`, async ({ app, sb }) => {
       await openLogin(app);
       await fill(app, e.uid, e.password);
-      await app.getByRole('button', { name: fr.cnx }).click();
+      if (e.submit === 'Enter') await app.getByLabel(fr.pass).press('Enter');
+      else await app.getByRole('button', { name: fr.cnx }).click();
       await expect(app.getByText(fr.requiredField)).toHaveCount(e.messages);
       const toast = app.getByText('Veuillez remplir les champs requis.');
       await expect(toast).toBeVisible();

@@ -137,6 +137,27 @@ for (const layout of layouts) {
   });
 }
 
+test('the card number and birth date sit under their captions in two rows, or each under its own caption when the rows do not fit', async ({ app }) => {
+  const page = await openPolicy(app);
+  const header = page.getByRole('region', { name: 'Bénéficiaire' });
+  const boxOf = (text: string) => header.getByText(text, { exact: true }).evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+  const layout = async () => {
+    const [number, birth, card, date] = await Promise.all(['N° CARTE :', 'Né(e) le:', prod.insured.active.number, '14/03/1988'].map(boxOf));
+    const whole = await header.getByText(/N° CARTE|Né\(e\)|\d\d\/\d\d\/\d{4}/).evaluateAll((es) => es.every((e) => e.scrollWidth <= e.clientWidth + 1));
+    return {
+      captionsSideBySide: Math.abs(number!.top - birth!.top) < 2,
+      valuesUnderCaptions: card!.top >= number!.bottom - 1 && date!.top >= birth!.bottom - 1,
+      whole,
+    };
+  };
+  await expect.poll(layout).toEqual({ captionsSideBySide: true, valuesUnderCaptions: true, whole: true });
+  // 300 wide: the two rows need more than the card has beside the photo.
+  await app.setViewportSize({ width: 300, height: 800 });
+  await expect.poll(layout).toEqual({ captionsSideBySide: false, valuesUnderCaptions: true, whole: true });
+  await app.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(layout).toEqual({ captionsSideBySide: true, valuesUnderCaptions: true, whole: true });
+});
+
 test('a failed guarantee load offers a retry that runs the same load again', async ({ app, sb }) => {
   let failures = 1;
   await onNamedQuery(app, GARANTIES, async (route) => {

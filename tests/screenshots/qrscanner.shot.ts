@@ -37,7 +37,7 @@ test.describe('scanning', () => {
     await app.goto('/');
     await app.getByRole('button', { name: 'Langue' }).click();
     await app.getByRole('menuitemradio', { name: 'Portuguese' }).click();
-    await app.getByRole('textbox', { name: 'Conecte-se' }).fill(account.typed);
+    await app.getByRole('textbox', { name: 'Identificador' }).fill(account.typed);
     await app.getByLabel('Senha').fill(account.password);
     await app.getByRole('button', { name: 'Conecte-se' }).click();
     await expect(topPage(app, '/main')).toBeVisible({ timeout: 20_000 });

@@ -7,6 +7,7 @@ import { CardFlip } from './card_flip';
 import type { CartBeneficiaireViewModel } from './cart_beneficiaire_view_model';
 import { CartBenefBackWidgetV2 } from './widget_v2/cart_benef_back_widget_v2';
 import { CartBenefFrontWidgetV2 } from './widget_v2/cart_benef_front_widget_v2';
+import { backRoom, frontRoom } from './widget_v2/card_room';
 import type { CardWindow } from './widget_v2/card_window';
 import styles from './cart_beneficiaire.module.css';
 
@@ -31,6 +32,8 @@ function CrossIcon(): ReactElement {
     </svg>
   );
 }
+
+const FACE_ROOM = { front: frontRoom, back: backRoom };
 
 /**
  * The window the card is laid out in. A phone that asked for landscape but whose
@@ -63,6 +66,7 @@ export function CartBeneficiaireBody({
                 height={faceHeight(win)}
                 front={<CartBenefFrontWidgetV2 model={model} assure={assure} win={win} />}
                 back={<CartBenefBackWidgetV2 assure={assure} />}
+                room={FACE_ROOM}
               />
             ) : (
               <span />

@@ -2,8 +2,10 @@
 // the height of the header card. Cells are sized as fractions of the window's
 // width, as on the phone the screen was designed for; those fractions add up
 // to more than a card, so the cells of a row shrink in proportion to share the
-// card's width, and no column is cut or scrolled out of sight.
-import { Fragment, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+// card's width, and no column is cut or scrolled out of sight. Where even that
+// does not fit (large text, a narrow window), the header's values go under their
+// captions and each row puts its label above its numbers (widgets/reflow.ts).
+import { Fragment, useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { Rubrique } from '../../core/models/_models';
 import { useScreenContext } from '../../core/base/page_context';
 import type { ScreenContext } from '../../core/base/screen_context';
@@ -12,6 +14,7 @@ import { useNoticeBarHeight } from '../../core/notice_bar_host';
 import { translate } from '../../Languages/translations';
 import { BusyOverlay, loader } from '../../theme/loader';
 import { FitText } from '../../widgets/fit_text';
+import { REFLOW_TEXT, useReflow } from '../../widgets/reflow';
 import { MISSING } from './police_info_garanties';
 import { familyTitle, headerTexts, labelText, type PersonName } from './police_info_texts';
 import type { PoliceImage, PoliceInfoViewModel } from './police_info_view_model';
@@ -79,23 +82,55 @@ function personLine(name: PersonName, className = ''): ReactElement {
   );
 }
 
+/** Card number and birth date: captions over values in two rows, or, when those rows do not fit, each value under its own caption. */
+function CardFields({ cardNumber, birthDate }: { cardNumber: string; birthDate: string }): ReactElement {
+  const fields = [
+    [translate('numFlipCard'), cardNumber],
+    [translate('birthFlipCard'), birthDate],
+  ] as const;
+  const { ref, stacked } = useReflow<HTMLDivElement>(fields.flat().join('\n'));
+  const mark = { [REFLOW_TEXT]: '' };
+  return (
+    <div ref={ref} className={`${styles.fields} ${styles.besidePhoto}`} data-stacked={stacked}>
+      {stacked ? (
+        fields.map(([caption, value]) => (
+          <div key={caption} className={styles.field}>
+            <span className={styles.pairCaption}>{caption}</span>
+            <span className={styles.pairValue}>{value}</span>
+          </div>
+        ))
+      ) : (
+        <>
+          <div className={`${styles.pair} ${styles.pairCaption}`}>
+            {fields.map(([caption]) => (
+              <span key={caption} {...mark}>
+                {caption}
+              </span>
+            ))}
+          </div>
+          <div className={`${styles.pair} ${styles.pairValue}`}>
+            {fields.map(([caption, value]) => (
+              <span key={caption} {...mark}>
+                {value}
+              </span>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
 /** Header card: beneficiary, card number and birth date, principal member, photo. */
 function _infoAssure(model: PoliceInfoViewModel, ctx: ScreenContext, height: number): ReactElement {
   const texts = headerTexts(model.assureData);
   return (
-    // The card grows past its height only when a name takes its second line.
+    // The card grows past its height when a name or the large text needs more lines.
     <section className={styles.infoCard} style={{ minHeight: height }} aria-label={translate('bnft')}>
       <PhotoDisc model={model} ctx={ctx} />
       <p className={`${styles.caption} ${styles.besidePhoto}`}>{translate('bnft')}</p>
       {personLine(texts.beneficiary, styles.besidePhoto)}
-      <div className={`${styles.pair} ${styles.pairCaption} ${styles.besidePhoto}`}>
-        <span>{translate('numFlipCard')}</span>
-        <span>{translate('birthFlipCard')}</span>
-      </div>
-      <div className={`${styles.pair} ${styles.pairValue} ${styles.besidePhoto}`}>
-        <span>{texts.cardNumber}</span>
-        <span>{texts.birthDate}</span>
-      </div>
+      <CardFields cardNumber={texts.cardNumber} birthDate={texts.birthDate} />
       <p className={styles.caption}>{translate('assur')}</p>
       {personLine(texts.holder)}
     </section>
@@ -128,14 +163,22 @@ function breakAfterSlash(text: string): ReactNode {
   ));
 }
 
+/**
+ * The width of a cell as its share of the window, in the cards' wide layout; stacked, the
+ * cells take the width of their text. Its text is measured to tell whether the wide layout fits.
+ */
+interface Cells {
+  stacked: boolean;
+  cell: (share: number) => { style?: CSSProperties; [REFLOW_TEXT]?: '' };
+}
+
+function cellsOf(width: number, stacked: boolean): Cells {
+  return { stacked, cell: (share) => (stacked ? {} : { style: { flexBasis: width / share }, [REFLOW_TEXT]: '' }) };
+}
+
 /** One benefit family: its heading with the family's own rate and ceiling per period, then its lines. */
-function _infoBox(
-  model: PoliceInfoViewModel,
-  rubrique: Rubrique,
-  ctx: ScreenContext,
-  width: number,
-  key: number,
-): ReactElement {
+function _infoBox(model: PoliceInfoViewModel, rubrique: Rubrique, ctx: ScreenContext, cells: Cells, key: number): ReactElement {
+  const { stacked, cell } = cells;
   const name = familyTitle(rubrique);
   const hasDetail = model.detailRubriques.includes(rubrique.libelle);
   const head: ReactNode = (
@@ -143,18 +186,18 @@ function _infoBox(
       {/* Words are not cut: a name too long for its cell shrinks instead. */}
       <FitText
         className={styles.famName}
-        style={{ flexBasis: width / 2.6, overflowWrap: 'normal' }}
+        style={{ ...cell(2.6).style, overflowWrap: 'normal' }}
         max={14}
         min={9}
         maxLines={2}
       >
         {name}
       </FitText>
-      <span className={styles.famCell} style={{ flexBasis: width / 10 }}>
+      <span className={styles.famCell} {...cell(10)}>
         {rubrique.taux}
       </span>
-      <span className={`${styles.famCell} ${styles.right}`} style={{ flexBasis: width / 3.5 }}>
-        {rubrique.plafondPeriode}
+      <span className={`${styles.famCell} ${styles.right}`} {...cell(3.5)}>
+        {stacked ? breakAfterSlash(rubrique.plafondPeriode) : rubrique.plafondPeriode}
       </span>
       {hasDetail && <DotsIcon />}
     </>
@@ -178,16 +221,16 @@ function _infoBox(
       <div className={styles.lines} role="table" aria-label={name}>
         {rubrique.garanties.map((line, i) => (
           <div key={i} className={styles.line} role="row">
-            <span className={styles.lineLabel} role="cell" style={{ flexBasis: width / 2.3 }}>
+            <span className={styles.lineLabel} role="cell" {...cell(2.3)}>
               {labelText(line.libelle)}
             </span>
-            <span className={styles.lineNumber} role="cell" style={{ flexBasis: width / 10 }}>
+            <span className={styles.lineNumber} role="cell" {...cell(10)}>
               {line.taux}
             </span>
-            <span className={`${styles.lineNumber} ${styles.right}`} role="cell" style={{ flexBasis: width / 3.8 }}>
+            <span className={`${styles.lineNumber} ${styles.right}`} role="cell" {...cell(3.8)}>
               {line.plafond}
             </span>
-            <span className={`${styles.lineNumber} ${styles.right}`} role="cell" style={{ flexBasis: width / 4 }}>
+            <span className={`${styles.lineNumber} ${styles.right}`} role="cell" {...cell(4)}>
               {breakAfterSlash(line.plafondPeriode)}
             </span>
           </div>
@@ -220,6 +263,9 @@ export function PoliceInfoBody({
   const { width } = useWindowSize();
   // The last card can still be scrolled clear of a notice bar.
   const noticeRoom = useNoticeBarHeight();
+  // The card list is built once; until then it has nothing to measure.
+  const cards = useReflow<HTMLDivElement>(model.rubriques.length);
+  const cells = cellsOf(width, cards.stacked);
   return (
     <main className={styles.page} aria-label={translate('info1')}>
       <img className={styles.background} src={BACKGROUND_PICTURE} alt="" />
@@ -231,8 +277,8 @@ export function PoliceInfoBody({
         {_infoAssure(model, ctx, headerHeight)}
         {_garTitle()}
         <div className={styles.scroll} style={{ paddingBottom: 24 + noticeRoom }}>
-          <div role="list" aria-label={translate('gar')}>
-            {model.rubriques.map((r, i) => (r.isExclusion ? _exclusionBox(r, i) : _infoBox(model, r, ctx, width, i)))}
+          <div ref={cards.ref} className={styles.cards} role="list" aria-label={translate('gar')} data-stacked={cards.stacked}>
+            {model.rubriques.map((r, i) => (r.isExclusion ? _exclusionBox(r, i) : _infoBox(model, r, ctx, cells, i)))}
           </div>
           {model.garantiesFailed && !model.loader && (
             <button type="button" className={styles.retry} onClick={() => void model.retryGaranties()}>

@@ -17,18 +17,20 @@ export function CartBenefBackWidgetV2({ assure }: { assure: AssureModel }): Reac
   const email = translate('email');
   return (
     <div className={`${styles.face} ${styles.back}`}>
-      {CartBenefBackWidgetV2.custom_text(translate('customText1'))}
-      {CartBenefBackWidgetV2.custom_text(translate('customText2'))}
-      <Gap size={15} />
-      {CartBenefBackWidgetV2.custom_text(bureau?.nom ?? '', { fontSize: 20, centred: true })}
-      <Gap size={15} />
-      {CartBenefBackWidgetV2.custom_text(`${whatsapp} : ${bureau?.whatsapp ?? ''}`)}
-      <Gap size={10} />
-      {CartBenefBackWidgetV2.custom_text(`${fixe} : ${bureau?.telephone ?? ''}`)}
-      <Gap size={10} />
-      {CartBenefBackWidgetV2.custom_text(`${email} : ${bureau?.email ?? ''}`)}
-      <Gap size={15} />
-      {CartBenefBackWidgetV2.custom_text(bureau?.addresse ?? '', { centred: true })}
+      <div className={styles.backColumn}>
+        {CartBenefBackWidgetV2.custom_text(translate('customText1'))}
+        {CartBenefBackWidgetV2.custom_text(translate('customText2'))}
+        <Gap size={15} />
+        {CartBenefBackWidgetV2.custom_text(bureau?.nom ?? '', { fontSize: 20, centred: true })}
+        <Gap size={15} />
+        {CartBenefBackWidgetV2.custom_text(`${whatsapp} : ${bureau?.whatsapp ?? ''}`)}
+        <Gap size={10} />
+        {CartBenefBackWidgetV2.custom_text(`${fixe} : ${bureau?.telephone ?? ''}`)}
+        <Gap size={10} />
+        {CartBenefBackWidgetV2.custom_text(`${email} : ${bureau?.email ?? ''}`)}
+        <Gap size={15} />
+        {CartBenefBackWidgetV2.custom_text(bureau?.addresse ?? '', { centred: true })}
+      </div>
     </div>
   );
 }
