@@ -1,13 +1,14 @@
 // The insurer sandbox for the back-end client tests: all five installations on
 // loopback ports the system picks, with the fault switch and the request log, and the
 // clients pointed at them.
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { startSandbox } from '../../sandbox/src/server';
 import { setHostsForTests, type ServerHosts } from '../config';
 import { captureLogLines } from '../core/logger';
 import { DioService } from '../core/services/dio_service';
 import { HttpLimits } from '../core/services/http_limits';
 import { WsCore } from '../core/ws/_core';
+import { resetSessionDbForTests } from '../platform/session_db';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../utils/json';
 
 export type Installation = keyof ServerHosts;
@@ -108,6 +109,41 @@ export async function startBackEnds(): Promise<BackEnds> {
       setHostsForTests();
       await sandbox.stop();
     },
+  };
+}
+
+/**
+ * The sandbox for one test file: started before its first test and stopped after
+ * its last; before each test the session store is emptied (unless `emptyStore` is
+ * false) and the sandbox's faults and request logs are cleared (unless `eachTest`
+ * is false). The handle given back reaches the sandbox started for the file.
+ */
+export function backEndsForFile(options: { emptyStore?: boolean; eachTest?: boolean } = {}): BackEnds {
+  let started: BackEnds | undefined;
+  const current = (): BackEnds => {
+    if (!started) throw new Error('the sandbox is only there while the tests of the file run');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startBackEnds();
+  });
+  afterAll(async () => {
+    await started?.stop();
+  });
+  if (options.eachTest !== false) {
+    beforeEach(async () => {
+      if (options.emptyStore !== false) await resetSessionDbForTests();
+      await current().reset();
+    });
+  }
+  return {
+    get hosts() {
+      return current().hosts;
+    },
+    fault: (installation, fault) => current().fault(installation, fault),
+    requests: (installation) => current().requests(installation),
+    reset: () => current().reset(),
+    stop: () => current().stop(),
   };
 }
 

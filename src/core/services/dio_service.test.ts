@@ -1,13 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../../../sandbox/src/demo_accounts';
-import { resetSessionDbForTests } from '../../platform/session_db';
-import {
-  shortLimits,
-  startBackEnds,
-  watchLogsForSecrets,
-  type BackEnds,
-  type Installation,
-} from '../../testing/back_ends';
+import { shortLimits, backEndsForFile, watchLogsForSecrets, type Installation } from '../../testing/back_ends';
 import { SharedFunc } from '../../utils/shared';
 import { storeMode } from './environement_service';
 import { encodeJson, isJsonObject, type JsonValue } from '../../utils/json';
@@ -22,23 +15,13 @@ import { DioUnexpectedAnswer } from './dio_service';
 
 const store = new DatabaseService();
 const main = DEMO.v2.prod.accounts.main;
-let backEnds: BackEnds;
+const backEnds = backEndsForFile();
 const logs = watchLogsForSecrets();
 
-beforeAll(async () => {
-  backEnds = await startBackEnds();
-  for (const account of [main, DEMO.v2.prod.accounts.second, DEMO.v2.preprod.accounts.main]) {
-    logs.secrets.add(account.password);
-  }
-});
-afterAll(async () => {
-  await backEnds?.stop();
-  logs.check();
-});
-beforeEach(async () => {
-  await resetSessionDbForTests();
-  await backEnds.reset();
-});
+for (const account of [main, DEMO.v2.prod.accounts.second, DEMO.v2.preprod.accounts.main]) {
+  logs.secrets.add(account.password);
+}
+afterAll(() => logs.check());
 
 /** Signs in as the user types it, stores the tokens, and gives the repository to go on with. */
 async function signIn(typed: string, password: string): Promise<AuthRepo> {

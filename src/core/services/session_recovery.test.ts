@@ -2,13 +2,13 @@
 // short) must not lock the user out: every flow that reads the store treats it
 // as holding no session, the store is emptied, and signing in works at once.
 // The bad row is written through the real engine, behind the store's back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../../../sandbox/src/demo_accounts';
 import type { ScreenContext } from '../base/screen_context';
 import { openSealedText } from '../../platform/key_store';
 import { openSessionDb, rawSessionRowsForTests, resetSessionDbForTests } from '../../platform/session_db';
 import { decodeJson } from '../../utils/json';
-import { startBackEnds, type BackEnds } from '../../testing/back_ends';
+import { backEndsForFile } from '../../testing/back_ends';
 import { IndexViewModel } from '../../views/_index/index_view_model';
 import { LoginViewModel } from '../../views/login/login_view_model';
 import { ProfilViewModel } from '../../views/profil/profil_view_model';
@@ -18,14 +18,8 @@ import { DioService } from './dio_service';
 import { fakeScreenContext } from '../../testing/screen_context';
 
 const V1 = DEMO.v1.prod.accounts.main;
-let backEnds: BackEnds;
-
-beforeAll(async () => {
-  backEnds = await startBackEnds();
-});
-afterAll(async () => {
-  await backEnds?.stop();
-});
+// Each test damages its own session first (below).
+const backEnds = backEndsForFile({ eachTest: false });
 
 /** A signed-in V1 session, with one row the engine holds as text that is not JSON. */
 async function damagedSession(): Promise<void> {

@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetSessionDbForTests } from '../../platform/session_db';
-import { shortLimits, startBackEnds, type BackEnds } from '../../testing/back_ends';
+import { describe, expect, it } from 'vitest';
+import { shortLimits, backEndsForFile } from '../../testing/back_ends';
 import { decodeJson } from '../../utils/json';
 import { DatabaseService } from '../services/database_service';
 import { WsCore, namedQuery } from './_core';
 
 const store = new DatabaseService();
-let backEnds: BackEnds;
-
-beforeAll(async () => {
-  backEnds = await startBackEnds();
-});
-afterAll(async () => {
-  await backEnds?.stop();
-});
-beforeEach(async () => {
-  await resetSessionDbForTests();
-  await backEnds.reset();
-});
+const backEnds = backEndsForFile();
 
 describe('the back-office client', () => {
   it('posts without token with "Bearer null" and the JSON headers', async () => {

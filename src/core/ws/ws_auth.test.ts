@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../../sandbox/src/demo_accounts';
-import { openSessionDb, rawSessionRowsForTests, resetSessionDbForTests } from '../../platform/session_db';
-import { startBackEnds, watchLogsForSecrets, type BackEnds, type Installation } from '../../testing/back_ends';
+import { openSessionDb, rawSessionRowsForTests } from '../../platform/session_db';
+import { backEndsForFile, watchLogsForSecrets, type Installation } from '../../testing/back_ends';
 import { encodeJson, isJsonObject } from '../../utils/json';
 import { DatabaseService } from '../services/database_service';
 import { WsAuth, type V1SignIn } from './ws_auth';
@@ -9,21 +9,11 @@ import { WsAuth, type V1SignIn } from './ws_auth';
 const store = new DatabaseService();
 const main = DEMO.v1.prod.accounts.main;
 const SESSION_KEYS = ['userExtranetLogin', 'mode', 'token', 'userExtranetData', 'prestaData'] as const;
-let backEnds: BackEnds;
+const backEnds = backEndsForFile();
 const logs = watchLogsForSecrets();
 
-beforeAll(async () => {
-  backEnds = await startBackEnds();
-  logs.secrets.add(main.password);
-});
-afterAll(async () => {
-  await backEnds?.stop();
-  logs.check();
-});
-beforeEach(async () => {
-  await resetSessionDbForTests();
-  await backEnds.reset();
-});
+logs.secrets.add(main.password);
+afterAll(() => logs.check());
 
 function signInMap(typed: string, password: string): V1SignIn {
   const map = { uid: typed, passwd: password };

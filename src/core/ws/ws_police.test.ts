@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../../../sandbox/src/demo_accounts';
-import { resetSessionDbForTests } from '../../platform/session_db';
-import { startBackEnds, watchLogsForSecrets, type BackEnds, type Installation } from '../../testing/back_ends';
+import { backEndsForFile, watchLogsForSecrets, type Installation } from '../../testing/back_ends';
 import { decodeJson, encodeJson, type JsonObject } from '../../utils/json';
 import { DatabaseService } from '../services/database_service';
 import { WsAuth } from './ws_auth';
@@ -15,21 +14,11 @@ const INSTALLATIONS = [
   ['pre-production', 'v1Preprod', DEMO.v1.preprod],
   ['acceptance', 'v1Rec', DEMO.v1.rec],
 ] as const;
-let backEnds: BackEnds;
+const backEnds = backEndsForFile();
 const logs = watchLogsForSecrets();
 
-beforeAll(async () => {
-  backEnds = await startBackEnds();
-  for (const [, , data] of INSTALLATIONS) logs.secrets.add(data.accounts.main.password);
-});
-afterAll(async () => {
-  await backEnds?.stop();
-  logs.check();
-});
-beforeEach(async () => {
-  await resetSessionDbForTests();
-  await backEnds.reset();
-});
+for (const [, , data] of INSTALLATIONS) logs.secrets.add(data.accounts.main.password);
+afterAll(() => logs.check());
 
 async function signIn(account: { typed: string; password: string } = prod.accounts.main): Promise<void> {
   const map = { uid: account.typed, passwd: account.password };

@@ -1,12 +1,12 @@
 // The V1 policy screen's model against the insurer sandbox: real sign-in, real
 // named queries and documents over HTTP, the session store in memory.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../../sandbox/src/demo_accounts';
 import type { NoticeBarSpec } from '../../core/base/screen_context';
 import type { Rubrique } from '../../core/models/_models';
 import { WsAuth } from '../../core/ws/ws_auth';
 import { WsPolice, type V1Row } from '../../core/ws/ws_police';
-import { startBackEnds, type BackEnds } from '../../testing/back_ends';
+import { backEndsForFile } from '../../testing/back_ends';
 import { decodeJson, isJsonObject } from '../../utils/json';
 import {
   LOAD_ERROR_TEXT,
@@ -23,7 +23,8 @@ const prod = DEMO.v1.prod;
 const account = prod.accounts.main;
 const NNBSP = '\u202f';
 
-let backEnds: BackEnds;
+// One sign-in for the whole file: the tests share its session.
+const backEnds = backEndsForFile({ emptyStore: false });
 const rows: Partial<Record<keyof typeof prod.insured, V1Row>> = {};
 
 async function beneficiaryRow(key: keyof typeof prod.insured): Promise<V1Row> {
@@ -98,17 +99,8 @@ const CONFORT_CARDS: Array<[string, number]> = [
 ];
 
 beforeAll(async () => {
-  backEnds = await startBackEnds();
   const signedIn = await WsAuth.login({ uid: account.typed, passwd: account.password });
   expect(signedIn.status).toBe(true);
-});
-
-afterAll(async () => {
-  await backEnds?.stop();
-});
-
-beforeEach(async () => {
-  await backEnds.reset();
 });
 
 describe('opening the screen', () => {

@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../../sandbox/src/demo_accounts';
 import type { NoticeBarSpec } from '../../core/base/screen_context';
 import { AssureModel } from '../../core/models/v2/assure_model';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { LoginResponse } from '../../core/responses/login_response';
 import { DatabaseService } from '../../core/services/database_service';
-import { resetSessionDbForTests } from '../../platform/session_db';
-import { startBackEnds, type BackEnds } from '../../testing/back_ends';
+import { backEndsForFile } from '../../testing/back_ends';
 import { translate } from '../../Languages/translations';
 import { rowCoverage, rowTitle } from './police_info_v2_rows';
 import { PoliceInfoV2ViewModel } from './police_info_v2_view_model';
@@ -17,20 +16,20 @@ const account = DEMO.v2.prod.accounts.main;
 const cards = DEMO.v2.prod.cards;
 const BARREME = `/api/v2/beneficiary/${DEMO.v2.prod.formulas.multiFamily}/barreme`;
 const ONE_SCALE = JSON.stringify([
-  { id: 1, is_garanti: true, taux_couverture: 50, plafond_acte: 100, rubrique: { libelle: 'SEULE FAMILLE' }, acte: { libelle: 'Acte unique' } },
+  {
+    id: 1,
+    is_garanti: true,
+    taux_couverture: 50,
+    plafond_acte: 100,
+    rubrique: { libelle: 'SEULE FAMILLE' },
+    acte: { libelle: 'Acte unique' },
+  },
 ]);
 
-let backEnds: BackEnds;
+const backEnds = backEndsForFile();
 let full: AssureModel;
 
-beforeAll(async () => {
-  backEnds = await startBackEnds();
-});
-afterAll(async () => {
-  await backEnds?.stop();
-});
 beforeEach(async () => {
-  await resetSessionDbForTests();
   const repo = new AuthRepo();
   const login = await repo.login({ uid: account.uid, passwd: account.password });
   await new DatabaseService().setItem('tokenV2', LoginResponse.fromJson(login.data).access);
@@ -119,7 +118,10 @@ describe('the V2 policy screen model', () => {
     },
   ])('keeps the answer of the load started last when two overlap ($what)', async ({ order, meanwhile, end }) => {
     for (const kind of order) {
-      await backEnds.fault('v2', kind === 'delay' ? { path: BARREME, kind, delayMs: 700 } : { path: BARREME, kind, body: ONE_SCALE });
+      await backEnds.fault(
+        'v2',
+        kind === 'delay' ? { path: BARREME, kind, delayMs: 700 } : { path: BARREME, kind, body: ONE_SCALE },
+      );
     }
     const s = screen(full);
     s.model.init(s.context);
@@ -140,10 +142,26 @@ describe('the V2 policy screen model', () => {
   });
 
   it.each([
-    ['an error with a detail gives that detail', { kind: 'status', status: 503, body: '{"detail": "Service en maintenance"}' }, 'Service en maintenance'],
-    ['a success other than 200 gives our own text', { kind: 'body', status: 201, body: '[]' }, translate('baremesLoadFailed')],
-    ['a scale of the wrong type is a failed answer', { kind: 'body', body: '[{"id": 1, "taux_couverture": 80.5}]' }, translate('baremesUnreadable')],
-    ['an answer that is no list is a failed answer', { kind: 'body', body: '{"results": []}' }, translate('baremesUnreadable')],
+    [
+      'an error with a detail gives that detail',
+      { kind: 'status', status: 503, body: '{"detail": "Service en maintenance"}' },
+      'Service en maintenance',
+    ],
+    [
+      'a success other than 200 gives our own text',
+      { kind: 'body', status: 201, body: '[]' },
+      translate('baremesLoadFailed'),
+    ],
+    [
+      'a scale of the wrong type is a failed answer',
+      { kind: 'body', body: '[{"id": 1, "taux_couverture": 80.5}]' },
+      translate('baremesUnreadable'),
+    ],
+    [
+      'an answer that is no list is a failed answer',
+      { kind: 'body', body: '{"results": []}' },
+      translate('baremesUnreadable'),
+    ],
   ])('%s: one toast, an empty list, the overlay off', async (_what, fault, toast) => {
     await backEnds.fault('v2', { path: BARREME, ...fault });
     const s = screen(full);
