@@ -2,13 +2,8 @@
 // ZXing reader (code_decoder_web.ts, loaded on first use) for the codes.
 import { platformLog } from './log_sink';
 import type { Region } from './code_decoder';
-import { FRAME_BUDGET_MS, READ_INSIDE_VIEWFINDER, viewfinderRegion } from './viewfinder';
-import type {
-  CameraFailure,
-  CameraState,
-  ScannedCode,
-  ScannerController,
-} from './camera_scanner_contract';
+import { READ_INSIDE_VIEWFINDER, viewfinderRegion } from './viewfinder';
+import type { CameraFailure, CameraState, ScannedCode, ScannerController } from './camera_scanner_contract';
 import { Emitter } from './stream';
 
 type CodeDecoder = typeof import('./code_decoder_web');
@@ -221,14 +216,11 @@ class WebScannerController implements ScannerController {
 
   private async readFrame(run: number): Promise<void> {
     if (run !== this.run || this.current.kind !== 'scanning' || this.decoding || !this.decoder) return;
-    const grabbed = performance.now();
     const frame = this.grabFrame();
     if (frame) {
       this.decoding = true;
       try {
-        // The second reads of a frame without a code stop short of the next frame.
-        const deadline = grabbed + FRAME_BUDGET_MS;
-        const code = await this.decoder.decodeImage(frame.image, undefined, frame.viewfinder, deadline);
+        const code = await this.decoder.decodeImage(frame.image, undefined, frame.viewfinder);
         if (code && this.stillScanning(run)) this.scannedDataStream.emit(code);
       } catch (e) {
         log.warning('frame not read', e);
