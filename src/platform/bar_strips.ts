@@ -81,10 +81,28 @@ interface Block {
 export function locateBars(grey: GreyImage): BarLayout | null {
   const blocks = edgeBlocks(grey);
   const energies = blocks.map((b) => b.xx + b.yy).sort((a, b) => a - b);
-  // The plain counter and card: the quieter half of the squares.
+  // The plain counter and card: the quieter squares.
   const quiet = energies[Math.floor(energies.length * 0.3)] ?? 0;
-  const facing = (b: Block) => Math.hypot(b.xx - b.yy, 2 * b.xy) / (b.xx + b.yy);
-  const candidates = blocks.filter((b) => b.xx + b.yy > 4 * quiet + 1 && facing(b) > 0.55);
+  const clear = layoutOf(blocks, (b) => b.xx + b.yy > 4 * quiet + 1 && facing(b) > 0.55);
+  // Bars of little contrast in much noise (a worn card in a dim room) face one
+  // way only over a wider neighbourhood: noise faces every way however many
+  // squares are summed. That wider look also draws in the squares around a
+  // clear code, so it is taken only where it finds much more of the code.
+  const wide = widened(blocks, grey);
+  const faint = layoutOf(wide.filter((b, i) => blocks[i]!.xx + blocks[i]!.yy > 1.3 * quiet + 1 && facing(b) > 0.25));
+  if (!clear || !faint) return clear ?? faint;
+  const within =
+    Math.abs((clear.cx - faint.cx) * faint.along[0] + (clear.cy - faint.cy) * faint.along[1]) < faint.halfLength;
+  return within && faint.halfLength > 1.3 * clear.halfLength ? faint : clear;
+}
+
+function facing(b: Block): number {
+  return Math.hypot(b.xx - b.yy, 2 * b.xy) / (b.xx + b.yy);
+}
+
+/** The bar code the squares `candidates` (or those of `blocks` that pass `keep`) show, if any. */
+function layoutOf(blocks: readonly Block[], keep: (b: Block) => boolean = () => true): BarLayout | null {
+  const candidates = blocks.filter(keep);
   if (candidates.length < 6) return null;
   // Their common direction: of the summed edges, weighing each square alike.
   let sx = 0;
@@ -156,6 +174,29 @@ export function locateBars(grey: GreyImage): BarLayout | null {
     halfLength: (uHi - uLo + BLOCK) / 2,
     halfHeight: Math.max(BLOCK / 2, (vHi - vLo) / 2),
   };
+}
+
+/** Each square's edges summed with those of the eight around it. */
+function widened(blocks: readonly Block[], grey: GreyImage): Block[] {
+  const cols = Math.floor((grey.width - 2) / BLOCK);
+  const rows = Math.floor((grey.height - 2) / BLOCK);
+  return blocks.map((b, i) => {
+    const c = i % cols;
+    const r = Math.floor(i / cols);
+    let xx = 0;
+    let yy = 0;
+    let xy = 0;
+    for (let dr = -1; dr <= 1; dr++) {
+      for (let dc = -1; dc <= 1; dc++) {
+        if (r + dr < 0 || r + dr >= rows || c + dc < 0 || c + dc >= cols) continue;
+        const n = blocks[(r + dr) * cols + c + dc]!;
+        xx += n.xx;
+        yy += n.yy;
+        xy += n.xy;
+      }
+    }
+    return { x: b.x, y: b.y, xx, yy, xy };
+  });
 }
 
 /** The summed edge products of each BLOCK × BLOCK square, its centre in the picture's pixels. */
@@ -287,20 +328,33 @@ export interface StripOptions {
   readonly scale: number;
   /** Rows each strip fills in the picture handed to the reader. */
   readonly rows: number;
+  /** How much of the blur is taken back, and over how many frame pixels it is judged. */
+  readonly sharpen: number;
+  readonly sharpenRadius: number;
+  /** Reach of the window whose darkest and lightest values set a sample's light and dark, frame pixels. */
+  readonly window: number;
+  /** The blurs to undo when the sharpened lines do not read: box widths in frame pixels, one after another. */
+  readonly blurs: readonly (readonly number[])[];
 }
 
-const defaultStrips: StripOptions = { strips: 5, scale: 2, rows: 4 };
+export const defaultStrips: StripOptions = {
+  strips: 5,
+  scale: 2,
+  rows: 4,
+  sharpen: 1.5,
+  sharpenRadius: 1.5,
+  window: 24,
+  blurs: [[3, 5]],
+};
 
 /**
- * The code of `layout` laid out level: `strips` bands across its bars, each
- * the average along the bars over its share of their height (a smudge or a
- * shine spoils one band, not the code), with its quiet zones, its light and
- * dark stretched over a moving window of a few characters. Two pictures: as
- * the card shows it, and with light and dark swapped (a card printed light on
- * dark).
+ * The code of `layout` laid out level: `strips` lines along it, each the
+ * average along the bars over its share of their height (a smudge or a shine
+ * spoils one line, not the code), with its quiet zones, `scale` samples a frame
+ * pixel.
  */
-export function barStrips(grey: GreyImage, layout: BarLayout, options: StripOptions = defaultStrips): ImageData[] {
-  const { strips, scale, rows } = options;
+export function barLines(grey: GreyImage, layout: BarLayout, options: StripOptions = defaultStrips): Float32Array[] {
+  const { strips, scale } = options;
   // Past both ends: the quiet zone (ten modules of some 3 px) and a little more.
   const reach = layout.halfLength * 1.12 + 12;
   const width = Math.round(2 * reach * scale);
@@ -332,23 +386,61 @@ export function barStrips(grey: GreyImage, layout: BarLayout, options: StripOpti
       }
       line[k] = got ? sum / got : NaN;
     }
-    lines.push(stretch(sharpen(line, scale), Math.round(24 * scale)));
+    lines.push(line);
   }
-  const picture = (inverted: boolean) => {
-    const data = new Uint8ClampedArray(width * strips * rows * 4);
-    for (let s = 0; s < strips; s++) {
-      const line = lines[s]!;
-      for (let r = 0; r < rows; r++) {
-        let o = (s * rows + r) * width * 4;
-        for (let k = 0; k < width; k++, o += 4) {
-          data[o] = data[o + 1] = data[o + 2] = inverted ? 255 - line[k]! : line[k]!;
-          data[o + 3] = 255;
-        }
+  return lines;
+}
+
+/** Box blurs (widths in samples) one after another: what a lens and a moving hand do to a line. */
+function blurLine(line: Float32Array, widths: readonly number[]): Float32Array {
+  let out = line;
+  for (const w of widths) {
+    const n = out.length;
+    const r = Math.floor(w / 2);
+    const next = new Float32Array(n);
+    let sum = 0;
+    for (let j = -r; j <= r; j++) sum += out[Math.min(n - 1, Math.max(0, j))]!;
+    for (let k = 0; k < n; k++) {
+      next[k] = sum / (2 * r + 1);
+      sum += out[Math.min(n - 1, k + r + 1)]! - out[Math.max(0, k - r)]!;
+    }
+    out = next;
+  }
+  return out;
+}
+
+/**
+ * The line as it was before `widths` blurred it: the bars are only ever ink or
+ * paper, so the line that, blurred again, best matches what was seen, and
+ * never passes ink or paper, is what was printed (projected Landweber steps).
+ */
+function deblur(seen: Float32Array, widths: readonly number[], rounds = 24): Float32Array {
+  const g = Float32Array.from(seen, (x) => Math.max(0, Math.min(255, x)));
+  let f: Float32Array = g.slice();
+  for (let round = 0; round < rounds; round++) {
+    const miss = blurLine(f, widths);
+    for (let k = 0; k < g.length; k++) miss[k] = g[k]! - miss[k]!;
+    const back = blurLine(miss, widths);
+    for (let k = 0; k < g.length; k++) back[k] = Math.max(0, Math.min(255, f[k]! + 1.5 * back[k]!));
+    f = back;
+  }
+  return f;
+}
+
+/** The lines stacked, each `rows` high, as the reader's picture (light and dark swapped when `inverted`). */
+function stripPicture(lines: readonly Float32Array[], rows: number, inverted: boolean): ImageData {
+  const width = lines[0]!.length;
+  const data = new Uint8ClampedArray(width * lines.length * rows * 4);
+  lines.forEach((line, s) => {
+    for (let r = 0; r < rows; r++) {
+      let o = (s * rows + r) * width * 4;
+      for (let k = 0; k < width; k++, o += 4) {
+        data[o] = data[o + 1] = data[o + 2] = inverted ? 255 - line[k]! : line[k]!;
+        data[o + 3] = 255;
       }
     }
-    return { width, height: strips * rows, data, colorSpace: 'srgb' } as ImageData;
-  };
-  return [picture(false), picture(true)];
+  });
+  return { width, height: lines.length * rows, data, colorSpace: 'srgb' } as ImageData;
 }
 
 /**
@@ -356,10 +448,8 @@ export function barStrips(grey: GreyImage, layout: BarLayout, options: StripOpti
  * samples taken back (an unsharp mask of about a module): the one-module bars
  * and gaps, which blur leaves grey, stand out again.
  */
-function sharpen(line: Float32Array, scale: number): Float32Array {
-  const amount = 1.5;
+function sharpen(line: Float32Array, amount: number, r: number): Float32Array {
   const n = line.length;
-  const r = Math.max(1, Math.round(1.5 * scale));
   const out = new Float32Array(n);
   for (let k = 0; k < n; k++) {
     const here = line[k]!;
@@ -435,25 +525,28 @@ function stretch(line: Float32Array, window: number): Float32Array {
 
 /**
  * The bar code of `region` of the frame laid out level, as pictures for the
- * reader: dark bars on light, then the same with light and dark swapped (a card
- * printed light on dark). Empty when no bar code shows.
+ * reader, cheapest first: sharpened, as the card shows it and with light and
+ * dark swapped (a card printed light on dark); then with the blur of a lens
+ * and of a moving hand undone. None when no bar code shows.
  */
-export function barPictures(image: ImageData, region: Region): ImageData[] {
+export function* barPictures(
+  image: ImageData,
+  region: Region,
+  options: StripOptions = defaultStrips,
+): Generator<ImageData, void, undefined> {
   const half = greyOf(image, region, 2);
   const found = locateBars(half);
-  if (!found) return [];
+  if (!found) return;
   const coarse = refineBars(half, found);
   // Back to the frame's own pixels, read only around the code.
   const reach = coarse.halfLength * 2 * 1.15 + 16 + coarse.halfHeight * 2;
   const cx = region.x + coarse.cx * 2 + 0.5;
   const cy = region.y + coarse.cy * 2 + 0.5;
+  const rise = reach * Math.abs(coarse.along[1]) + coarse.halfHeight * 2 + 8;
   const x0 = Math.max(region.x, Math.floor(cx - reach));
-  const y0 = Math.max(region.y, Math.floor(cy - reach * Math.abs(coarse.along[1]) - coarse.halfHeight * 2 - 8));
+  const y0 = Math.max(region.y, Math.floor(cy - rise));
   const x1 = Math.min(region.x + region.width, Math.ceil(cx + reach));
-  const y1 = Math.min(
-    region.y + region.height,
-    Math.ceil(cy + reach * Math.abs(coarse.along[1]) + coarse.halfHeight * 2 + 8),
-  );
+  const y1 = Math.min(region.y + region.height, Math.ceil(cy + rise));
   const full = greyOf(image, { x: x0, y: y0, width: x1 - x0, height: y1 - y0 }, 1);
   const layout: BarLayout = {
     ...coarse,
@@ -463,5 +556,22 @@ export function barPictures(image: ImageData, region: Region): ImageData[] {
     halfHeight: coarse.halfHeight * 2,
     converging: (coarse.converging ?? 0) / 2,
   };
-  return barStrips(full, layout);
+  const { scale, rows } = options;
+  const window = Math.round(options.window * scale);
+  const seen = barLines(full, layout, options).map((line) => stretch(line, window));
+  const sharp = seen.map((line) =>
+    stretch(sharpen(line, options.sharpen, Math.round(options.sharpenRadius * scale)), window),
+  );
+  yield stripPicture(sharp, rows, false);
+  yield stripPicture(sharp, rows, true);
+  for (const widths of options.blurs) {
+    const clear = seen.map((line) =>
+      deblur(
+        line,
+        widths.map((w) => Math.round(w * scale) | 1),
+      ),
+    );
+    yield stripPicture(clear, rows, false);
+    yield stripPicture(clear, rows, true);
+  }
 }
