@@ -278,8 +278,9 @@ function sampleAt(grey: GreyImage, x: number, y: number): number {
  * is judged apart: a card tilted away from the camera draws its bars
  * converging.
  */
-export function refineBars(grey: GreyImage, layout: BarLayout): BarLayout {
-  const base = Math.atan2(layout.bar[1], layout.bar[0]);
+export function refineBars(grey: GreyImage, layout: BarLayout, spread = 7, step = 1): BarLayout {
+  const mid0 = Math.atan2(layout.bar[1], layout.bar[0]);
+  const turn = layout.converging ?? 0;
   const [ax, ay] = layout.along;
   const hh = layout.halfHeight * 0.8;
   const sharpness = (angle: number, u0: number, u1: number) => {
@@ -304,9 +305,10 @@ export function refineBars(grey: GreyImage, layout: BarLayout): BarLayout {
     return energy;
   };
   const best = (u0: number, u1: number) => {
+    const base = mid0 + ((u0 + u1) / 2) * turn;
     let angle = base;
     let top = -1;
-    for (let d = -7; d <= 7; d += 1) {
+    for (let d = -spread; d <= spread + 1e-9; d += step) {
       const a = base + (d * Math.PI) / 180;
       const e = sharpness(a, u0, u1);
       if (e > top) {
@@ -331,8 +333,12 @@ export interface StripOptions {
   /** How much of the blur is taken back, and over how many frame pixels it is judged. */
   readonly sharpen: number;
   readonly sharpenRadius: number;
-  /** Reach of the window whose darkest and lightest values set a sample's light and dark, frame pixels. */
-  readonly window: number;
+  /**
+   * Reaches of the windows whose darkest and lightest values set a sample's
+   * light and dark, frame pixels, each tried in turn: a wide one holds through
+   * noise, a narrow one follows a shine.
+   */
+  readonly windows: readonly number[];
   /** The blurs to undo when the sharpened lines do not read: box widths in frame pixels, one after another. */
   readonly blurs: readonly (readonly number[])[];
 }
@@ -343,7 +349,7 @@ export const defaultStrips: StripOptions = {
   rows: 4,
   sharpen: 1.5,
   sharpenRadius: 1.5,
-  window: 24,
+  windows: [24, 12],
   blurs: [[3, 5]],
 };
 
@@ -548,7 +554,7 @@ export function* barPictures(
   const x1 = Math.min(region.x + region.width, Math.ceil(cx + reach));
   const y1 = Math.min(region.y + region.height, Math.ceil(cy + rise));
   const full = greyOf(image, { x: x0, y: y0, width: x1 - x0, height: y1 - y0 }, 1);
-  const layout: BarLayout = {
+  const inFrame: BarLayout = {
     ...coarse,
     cx: cx - x0,
     cy: cy - y0,
@@ -556,22 +562,29 @@ export function* barPictures(
     halfHeight: coarse.halfHeight * 2,
     converging: (coarse.converging ?? 0) / 2,
   };
+  // The half-size picture finds the direction to a degree; the frame's own pixels to a fraction.
+  const layout = refineBars(full, inFrame, 1.5, 0.5);
   const { scale, rows } = options;
-  const window = Math.round(options.window * scale);
-  const seen = barLines(full, layout, options).map((line) => stretch(line, window));
-  const sharp = seen.map((line) =>
-    stretch(sharpen(line, options.sharpen, Math.round(options.sharpenRadius * scale)), window),
-  );
-  yield stripPicture(sharp, rows, false);
-  yield stripPicture(sharp, rows, true);
-  for (const widths of options.blurs) {
-    const clear = seen.map((line) =>
-      deblur(
-        line,
-        widths.map((w) => Math.round(w * scale) | 1),
-      ),
+  const raw = barLines(full, layout, options);
+  const windows = options.windows.map((w) => Math.round(w * scale));
+  const seen = windows.map((window) => raw.map((line) => stretch(line, window)));
+  for (const [i, window] of windows.entries()) {
+    const sharp = seen[i]!.map((line) =>
+      stretch(sharpen(line, options.sharpen, Math.round(options.sharpenRadius * scale)), window),
     );
-    yield stripPicture(clear, rows, false);
-    yield stripPicture(clear, rows, true);
+    yield stripPicture(sharp, rows, false);
+    yield stripPicture(sharp, rows, true);
+  }
+  for (const widths of options.blurs) {
+    for (const lines of seen) {
+      const clear = lines.map((line) =>
+        deblur(
+          line,
+          widths.map((w) => Math.round(w * scale) | 1),
+        ),
+      );
+      yield stripPicture(clear, rows, false);
+      yield stripPicture(clear, rows, true);
+    }
   }
 }

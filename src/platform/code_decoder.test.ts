@@ -103,4 +103,13 @@ describe('bar codes held at a slant', () => {
       format: 'Code128',
     });
   });
+
+  it.each([
+    ['a QR code whose finder lies under a shine', 48],
+    ['a Code 128 shaken along its length', 55],
+    ['a Code 128 with faint bars in a dim, noisy frame', 11],
+  ])('reads %s from the worn set', async (_name, id) => {
+    const card = wornCards()[id]!;
+    expect((await decodeImage(frame(card), scannerReaderSettings, viewfinder))?.text).toBe(card.text);
+  });
 });

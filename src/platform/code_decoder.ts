@@ -11,6 +11,7 @@ import {
   type ZXingModuleOverrides,
 } from 'zxing-wasm/reader';
 import { barPictures } from './bar_strips';
+import { evenLight } from './flat_light';
 
 /** One code read from a frame. `text` is null when the code carries no text. */
 export interface DecodedCode {
@@ -32,6 +33,12 @@ export interface ReaderSettings extends Pick<
    * a shine or low light leave most unread.
    */
   levelBars?: boolean;
+  /**
+   * Whether a frame nothing was read in, and which shows some code-like
+   * contrast, is read once more with its light evened out (flat_light.ts): a
+   * glare over a QR code's finder.
+   */
+  evenLight?: boolean;
 }
 
 /**
@@ -46,6 +53,7 @@ export const scannerReaderSettings: ReaderSettings = {
   tryDownscale: true,
   binarizer: 'LocalAverage',
   levelBars: true,
+  evenLight: true,
 };
 
 /** How ZXing reads the level pictures of a bar code: rows already level, light and dark already set. */
@@ -96,7 +104,7 @@ export async function decodeImage(
   // Reading before the reader is prepared would make the library fetch it from its CDN.
   if (!ready) throw new Error('decodeImage: the code reader is not prepared');
   await ready;
-  const { levelBars = false, ...options } = settings;
+  const { levelBars = false, evenLight: even = false, ...options } = settings;
   // The bar code's own read goes first: finding its bars costs a few
   // milliseconds and rules out most frames that hold none, and when one shows,
   // ZXing's read of the whole frame would seldom get it.
@@ -107,7 +115,11 @@ export async function decodeImage(
     }
   }
   // One symbol is all the scanner wants; an empty format list reads every format the reader knows.
-  return readOne(image, { ...options, maxNumberOfSymbols: 1, formats: [] });
+  const all: ReaderOptions = { ...options, maxNumberOfSymbols: 1, formats: [] };
+  const found = await readOne(image, all);
+  if (found || !even) return found;
+  const evened = evenLight(image, viewfinder ?? wholeOf(image));
+  return evened ? readOne(evened, { ...all, tryDownscale: false }) : null;
 }
 
 function wholeOf(image: ImageData): Region {
