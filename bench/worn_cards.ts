@@ -48,7 +48,13 @@ const own = scannerReaderSettings;
 /** The app's mix with one of its choices made the other way, one at a time. */
 export const readerMixes: ReaderMix[] = [
   app,
-  { name: 'no level bar reads (ZXing alone)', settings: { ...own, levelBars: false }, viewfinder: app.viewfinder },
+  { name: 'no level bar reads', settings: { ...own, levelBars: false }, viewfinder: app.viewfinder },
+  { name: 'no evened-light read', settings: { ...own, evenLight: false }, viewfinder: app.viewfinder },
+  {
+    name: 'ZXing alone',
+    settings: { ...own, levelBars: false, evenLight: false },
+    viewfinder: app.viewfinder,
+  },
   { name: app.viewfinder ? 'whole frame' : 'inside the viewfinder only', settings: own, viewfinder: !app.viewfinder },
   { name: 'no try harder', settings: { ...own, tryHarder: !own.tryHarder }, viewfinder: app.viewfinder },
   { name: 'no try rotate', settings: { ...own, tryRotate: !own.tryRotate }, viewfinder: app.viewfinder },
