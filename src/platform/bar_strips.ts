@@ -1,12 +1,13 @@
-// Finding a bar code in a frame and laying it out level, for the reader's
-// second look at a frame it found nothing in. ZXing reads a bar code along rows
+// Finding a bar code in a frame and laying it out level, read before ZXing's
+// own look at the whole frame. ZXing reads a bar code along rows
 // of pixels: only within a few degrees of level (a row must cross the whole
 // code without leaving its bars), from the raw pixels of one row (noise, a
 // smudge or a shine on that row spoil it), and with bars of two or three pixels
 // at the sizes a card is held at. Here the bars' edges say where the code lies
 // and which way its bars run; the code is then sampled along its own length,
 // each point averaged along its bar, at twice the frame's resolution, its
-// light and dark stretched to the full range around each stretch of bars.
+// light and dark stretched to the full range around each stretch of bars,
+// then sharpened, or with the blur of a lens and a moving hand undone.
 import type { Region } from './code_decoder';
 
 /** A grey picture, one value (0..255) a pixel. */

@@ -8,6 +8,7 @@ import {
   purgeZXingModule,
   readBarcodes,
   type ReaderOptions,
+  type ReadResult,
   type ZXingModuleOverrides,
 } from 'zxing-wasm/reader';
 import { barPictures } from './bar_strips';
@@ -34,9 +35,10 @@ export interface ReaderSettings extends Pick<
    */
   levelBars?: boolean;
   /**
-   * Whether a frame nothing was read in, and which shows some code-like
-   * contrast, is read once more with its light evened out (flat_light.ts): a
-   * glare over a QR code's finder.
+   * Whether a frame in which ZXing found a code it could not decode is read
+   * once more with its light evened out (flat_light.ts): a shine over a QR
+   * code's finder. Frames that show no code are not: a scene held before the
+   * camera costs no more than ZXing's own read.
    */
   evenLight?: boolean;
 }
@@ -116,8 +118,14 @@ export async function decodeImage(
   }
   // One symbol is all the scanner wants; an empty format list reads every format the reader knows.
   const all: ReaderOptions = { ...options, maxNumberOfSymbols: 1, formats: [] };
-  const found = await readOne(image, all);
-  if (found || !even) return found;
+  if (!even) return readOne(image, all);
+  // A code ZXing finds but cannot decode is handed back too (as an error), so
+  // that only a frame that shows one is worth the second read: a few are asked
+  // for, lest such a one take the place of a good code beside it.
+  const results = await readBarcodes(image, { ...all, maxNumberOfSymbols: 3, returnErrors: true });
+  const found = results.find((r) => r.isValid);
+  if (found) return codeOf(found);
+  if (results.length === 0) return null;
   const evened = evenLight(image, viewfinder ?? wholeOf(image));
   return evened ? readOne(evened, { ...all, tryDownscale: false }) : null;
 }
@@ -127,10 +135,12 @@ function wholeOf(image: ImageData): Region {
 }
 
 async function readOne(image: ImageData, options: ReaderOptions): Promise<DecodedCode | null> {
-  const results = await readBarcodes(image, options);
-  const found = results.find((r) => r.isValid);
-  if (!found) return null;
-  return { text: found.text === '' ? null : found.text, format: found.format };
+  const found = (await readBarcodes(image, options)).find((r) => r.isValid);
+  return found ? codeOf(found) : null;
+}
+
+function codeOf(result: ReadResult): DecodedCode {
+  return { text: result.text === '' ? null : result.text, format: result.format };
 }
 
 function imageData(width: number, height: number, data: Uint8ClampedArray): ImageData {
