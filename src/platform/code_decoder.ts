@@ -120,12 +120,14 @@ export async function decodeImage(
   const all: ReaderOptions = { ...options, maxNumberOfSymbols: 1, formats: [] };
   if (!even) return readOne(image, all);
   // A code ZXing finds but cannot decode is handed back too (as an error), so
-  // that only a frame that shows one is worth the second read: a few are asked
-  // for, lest such a one take the place of a good code beside it.
-  const results = await readBarcodes(image, { ...all, maxNumberOfSymbols: 3, returnErrors: true });
-  const found = results.find((r) => r.isValid);
-  if (found) return codeOf(found);
-  if (results.length === 0) return null;
+  // that only a frame that shows one is worth more reads. ZXing stops at the
+  // first code it finds, good or not: after a bad one, it looks again for good
+  // ones only, then at the frame with its light evened out.
+  const first = (await readBarcodes(image, { ...all, returnErrors: true }))[0];
+  if (!first) return null;
+  if (first.isValid) return codeOf(first);
+  const found = await readOne(image, all);
+  if (found) return found;
   const evened = evenLight(image, viewfinder ?? wholeOf(image));
   return evened ? readOne(evened, { ...all, tryDownscale: false }) : null;
 }
