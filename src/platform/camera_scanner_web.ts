@@ -62,6 +62,8 @@ class WebScannerController implements ScannerController {
   // tracks stopped.
   private run = 0;
   private decoding = false;
+  /** Frames the camera has presented while scanning, counted to tell whether one came during a read. */
+  private presented = 0;
   private holdPaused = false;
   private torchOn = false;
   private cancelFrame: (() => void) | null = null;
@@ -197,12 +199,20 @@ class WebScannerController implements ScannerController {
     this.nextFrame(run);
   }
 
-  /** Asks for the next camera frame; a frame is read only once the previous one is done. */
+  /**
+   * Watches every frame the camera presents, and reads one whenever the reader
+   * is free. A frame that arrives while another is being read is read as soon
+   * as that read ends, not left for the one after it: when it is the first to
+   * hold the code, the code is read a frame sooner.
+   */
   private nextFrame(run: number): void {
     this.stopFrames();
     const video = this.video;
     const tick = () => {
       this.cancelFrame = null;
+      if (!this.stillScanning(run)) return;
+      this.presented++;
+      this.nextFrame(run);
       void this.readFrame(run);
     };
     if (typeof video.requestVideoFrameCallback === 'function') {
@@ -215,20 +225,20 @@ class WebScannerController implements ScannerController {
   }
 
   private async readFrame(run: number): Promise<void> {
-    if (run !== this.run || this.current.kind !== 'scanning' || this.decoding || !this.decoder) return;
+    if (!this.stillScanning(run) || this.decoding || !this.decoder) return;
+    const presented = this.presented;
     const frame = this.grabFrame();
-    if (frame) {
-      this.decoding = true;
-      try {
-        const code = await this.decoder.decodeImage(frame.image, undefined, frame.viewfinder);
-        if (code && this.stillScanning(run)) this.scannedDataStream.emit(code);
-      } catch (e) {
-        log.warning('frame not read', e);
-      } finally {
-        this.decoding = false;
-      }
+    if (!frame) return;
+    this.decoding = true;
+    try {
+      const code = await this.decoder.decodeImage(frame.image, undefined, frame.viewfinder);
+      if (code && this.stillScanning(run)) this.scannedDataStream.emit(code);
+    } catch (e) {
+      log.warning('frame not read', e);
+    } finally {
+      this.decoding = false;
     }
-    if (this.stillScanning(run)) this.nextFrame(run);
+    if (this.presented !== presented) void this.readFrame(run);
   }
 
   /** Whether the opening `run` is still the camera's and reading codes (awaits may have changed both). */
