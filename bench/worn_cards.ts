@@ -16,7 +16,7 @@ import {
   scannerReaderSettings,
   type ReaderSettings,
 } from '../src/platform/code_decoder';
-import { FRAME_BUDGET_MS, READ_INSIDE_VIEWFINDER, viewfinderRegion } from '../src/platform/viewfinder';
+import { READ_INSIDE_VIEWFINDER, viewfinderRegion } from '../src/platform/viewfinder';
 import {
   CLIP_FRAMES,
   drawWornFrame,
@@ -45,18 +45,17 @@ export interface ReaderMix {
 const app: ReaderMix = { name: 'the app’s mix', settings: scannerReaderSettings, viewfinder: READ_INSIDE_VIEWFINDER };
 const own = scannerReaderSettings;
 
-/** The app's mix with one of its choices made the other way, one at a time, and ZXing's defaults. */
+/** The app's mix with one of its choices made the other way, one at a time. */
 export const readerMixes: ReaderMix[] = [
   app,
+  { name: 'no level bar reads', settings: { ...own, levelBars: false }, viewfinder: app.viewfinder },
+  { name: 'no evened-light read', settings: { ...own, evenLight: false }, viewfinder: app.viewfinder },
   {
-    name: 'ZXing’s defaults (every option on), no turned or inverted bar reads',
-    settings: { ...own, turns: [], invertedBars: false },
-    viewfinder: false,
+    name: 'ZXing alone',
+    settings: { ...own, levelBars: false, evenLight: false },
+    viewfinder: app.viewfinder,
   },
   { name: app.viewfinder ? 'whole frame' : 'inside the viewfinder only', settings: own, viewfinder: !app.viewfinder },
-  { name: 'no turned reads', settings: { ...own, turns: [] }, viewfinder: app.viewfinder },
-  { name: 'turned reads by ±15°, ±30°', settings: { ...own, turns: [15, -15, 30, -30] }, viewfinder: app.viewfinder },
-  { name: 'no inverted bar reads', settings: { ...own, invertedBars: false }, viewfinder: app.viewfinder },
   { name: 'no try harder', settings: { ...own, tryHarder: !own.tryHarder }, viewfinder: app.viewfinder },
   { name: 'no try rotate', settings: { ...own, tryRotate: !own.tryRotate }, viewfinder: app.viewfinder },
   { name: 'no try invert', settings: { ...own, tryInvert: !own.tryInvert }, viewfinder: app.viewfinder },
@@ -68,7 +67,6 @@ export const readerMixes: ReaderMix[] = [
     settings: { ...own, binarizer: 'GlobalHistogram' },
     viewfinder: app.viewfinder,
   },
-  { name: 'fixed threshold binarizer', settings: { ...own, binarizer: 'FixedThreshold' }, viewfinder: app.viewfinder },
 ];
 
 export interface CardOutcome {
@@ -163,11 +161,9 @@ export async function wornCardsFigure(): Promise<Figure> {
       const outcome = await playClip(card.text, CLIP_FRAMES, async (i) => {
         const image = frame(i);
         const start = performance.now();
-        // As the scanner does: the second reads stop short of the next frame.
-        const deadline = start + FRAME_BUDGET_MS;
         const code = tally.mix.viewfinder
-          ? await decodeImage(cropImage(image, region), tally.mix.settings, undefined, deadline)
-          : await decodeImage(image, tally.mix.settings, region, deadline);
+          ? await decodeImage(cropImage(image, region), tally.mix.settings)
+          : await decodeImage(image, tally.mix.settings, region);
         return { text: code ? (code.text ?? '') : null, ms: performance.now() - start };
       });
       tally.outcomes.push({ card, outcome });

@@ -2,13 +2,8 @@
 // ZXing reader (code_decoder_web.ts, loaded on first use) for the codes.
 import { platformLog } from './log_sink';
 import type { Region } from './code_decoder';
-import { FRAME_BUDGET_MS, READ_INSIDE_VIEWFINDER, viewfinderRegion } from './viewfinder';
-import type {
-  CameraFailure,
-  CameraState,
-  ScannedCode,
-  ScannerController,
-} from './camera_scanner_contract';
+import { READ_INSIDE_VIEWFINDER, viewfinderRegion } from './viewfinder';
+import type { CameraFailure, CameraState, ScannedCode, ScannerController } from './camera_scanner_contract';
 import { Emitter } from './stream';
 
 type CodeDecoder = typeof import('./code_decoder_web');
@@ -67,6 +62,8 @@ class WebScannerController implements ScannerController {
   // tracks stopped.
   private run = 0;
   private decoding = false;
+  /** Frames the camera has presented while scanning, counted to tell whether one came during a read. */
+  private presented = 0;
   private holdPaused = false;
   private torchOn = false;
   private cancelFrame: (() => void) | null = null;
@@ -202,12 +199,20 @@ class WebScannerController implements ScannerController {
     this.nextFrame(run);
   }
 
-  /** Asks for the next camera frame; a frame is read only once the previous one is done. */
+  /**
+   * Watches every frame the camera presents, and reads one whenever the reader
+   * is free. A frame that arrives while another is being read is read as soon
+   * as that read ends, not left for the one after it: when it is the first to
+   * hold the code, the code is read a frame sooner.
+   */
   private nextFrame(run: number): void {
     this.stopFrames();
     const video = this.video;
     const tick = () => {
       this.cancelFrame = null;
+      if (!this.stillScanning(run)) return;
+      this.presented++;
+      this.nextFrame(run);
       void this.readFrame(run);
     };
     if (typeof video.requestVideoFrameCallback === 'function') {
@@ -220,23 +225,20 @@ class WebScannerController implements ScannerController {
   }
 
   private async readFrame(run: number): Promise<void> {
-    if (run !== this.run || this.current.kind !== 'scanning' || this.decoding || !this.decoder) return;
-    const grabbed = performance.now();
+    if (!this.stillScanning(run) || this.decoding || !this.decoder) return;
+    const presented = this.presented;
     const frame = this.grabFrame();
-    if (frame) {
-      this.decoding = true;
-      try {
-        // The second reads of a frame without a code stop short of the next frame.
-        const deadline = grabbed + FRAME_BUDGET_MS;
-        const code = await this.decoder.decodeImage(frame.image, undefined, frame.viewfinder, deadline);
-        if (code && this.stillScanning(run)) this.scannedDataStream.emit(code);
-      } catch (e) {
-        log.warning('frame not read', e);
-      } finally {
-        this.decoding = false;
-      }
+    if (!frame) return;
+    this.decoding = true;
+    try {
+      const code = await this.decoder.decodeImage(frame.image, undefined, frame.viewfinder);
+      if (code && this.stillScanning(run)) this.scannedDataStream.emit(code);
+    } catch (e) {
+      log.warning('frame not read', e);
+    } finally {
+      this.decoding = false;
     }
-    if (this.stillScanning(run)) this.nextFrame(run);
+    if (this.presented !== presented) void this.readFrame(run);
   }
 
   /** Whether the opening `run` is still the camera's and reading codes (awaits may have changed both). */

@@ -10,7 +10,7 @@ import {
   WORN_WIDTH,
   type WornCard,
 } from '../../tests/fixtures/make_worn_cards';
-import { cropImage, decodeImage, prepareCodeDecoder, scannerReaderSettings, turnImage } from './code_decoder';
+import { cropImage, decodeImage, prepareCodeDecoder, scannerReaderSettings } from './code_decoder';
 import { viewfinderRegion } from './viewfinder';
 
 const require = createRequire(import.meta.url);
@@ -70,21 +70,20 @@ describe('bar codes held at a slant', () => {
   const frame = (card: WornCard) =>
     ({ width: WORN_WIDTH, height: WORN_HEIGHT, data: rgbaOf(drawWornFrame(card, 0)), colorSpace: 'srgb' }) as ImageData;
   const viewfinder = viewfinderRegion({ width: WORN_WIDTH, height: WORN_HEIGHT }, { width: 390, height: 788 });
-  const plain = { ...scannerReaderSettings, turns: [] };
+  const zxingAlone = { ...scannerReaderSettings, levelBars: false };
 
-  it.each([0, 20, -25, 110, 200])('a bar code turned by %d° is read, inside the viewfinder', async (rotation) => {
+  it.each([0, 12, 20, -25, 110, 200])('a bar code turned by %d° is read, inside the viewfinder', async (rotation) => {
     expect(await decodeImage(frame(barCode(rotation)), scannerReaderSettings, viewfinder)).toEqual({
       text: 'CM/2023/00915',
       format: 'Code128',
     });
   });
 
-  it('without the turned reads, one turned by 20° is not', async () => {
-    expect(await decodeImage(frame(barCode(20)), plain, viewfinder)).toBeNull();
+  it('ZXing alone does not read one turned by 20°', async () => {
+    expect(await decodeImage(frame(barCode(20)), zxingAlone, viewfinder)).toBeNull();
   });
 
-  it('turning and cropping keep the pixels where they belong', () => {
-    // 2 × 2 greys: a half turn swaps the corners; inverting swaps light and dark.
+  it('cropping keeps the pixels where they belong', () => {
     const grey = (v: number) => [v, v, v, 255];
     const image = {
       width: 2,
@@ -93,9 +92,6 @@ describe('bar codes held at a slant', () => {
       colorSpace: 'srgb',
     } as ImageData;
     const values = (i: ImageData) => [...i.data].filter((_, k) => k % 4 === 0);
-    expect(values(turnImage(image, 0))).toEqual([0, 80, 160, 255]);
-    expect(values(turnImage(image, 0, true))).toEqual([255, 175, 95, 0]);
-    expect(values(turnImage(image, 180))).toEqual([255, 160, 80, 0]);
     expect(values(cropImage(image, { x: 1, y: 0, width: 1, height: 2 }))).toEqual([80, 255]);
   });
 
@@ -106,5 +102,14 @@ describe('bar codes held at a slant', () => {
       text: 'CM/2023/00915',
       format: 'Code128',
     });
+  });
+
+  it.each([
+    ['a QR code whose finder lies under a shine', 48],
+    ['a Code 128 shaken along its length', 55],
+    ['a Code 128 with faint bars in a dim, noisy frame', 11],
+  ])('reads %s from the worn set', async (_name, id) => {
+    const card = wornCards()[id]!;
+    expect((await decodeImage(frame(card), scannerReaderSettings, viewfinder))?.text).toBe(card.text);
   });
 });

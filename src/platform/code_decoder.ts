@@ -8,8 +8,11 @@ import {
   purgeZXingModule,
   readBarcodes,
   type ReaderOptions,
+  type ReadResult,
   type ZXingModuleOverrides,
 } from 'zxing-wasm/reader';
+import { barPictures } from './bar_strips';
+import { evenLight } from './flat_light';
 
 /** One code read from a frame. `text` is null when the code carries no text. */
 export interface DecodedCode {
@@ -23,19 +26,21 @@ export interface ReaderSettings extends Pick<
   'tryHarder' | 'tryRotate' | 'tryInvert' | 'tryDownscale' | 'downscaleFactor' | 'tryDenoise' | 'binarizer'
 > {
   /**
-   * When a frame shows nothing, the viewfinder's part of it is read again turned
-   * by each of these angles (degrees), for bar codes only. A bar code is read
-   * along rows of pixels: ZXing finds one only within some 11° of level (or of a
-   * quarter turn, with tryRotate), where a QR code reads at any angle.
+   * Whether a bar code in the viewfinder is first found by its bars' edges and
+   * read laid out level (bar_strips.ts). ZXing alone reads bar codes along rows
+   * of pixels: only within some 11° of level, light and dark the right way
+   * round, with bars sharp enough on the one row it reads; at the size a card
+   * number's Code 128 is held at (some 190 modules, three pixels each), blur,
+   * a shine or low light leave most unread.
    */
-  turns?: readonly number[];
+  levelBars?: boolean;
   /**
-   * When a frame shows nothing, the viewfinder's part is also read with light
-   * and dark swapped, for bar codes only: ZXing's tryInvert does not reach
-   * them, and a card printed light on dark (or a phone's screen in dark mode)
-   * shows one.
+   * Whether a frame in which ZXing found a code it could not decode is read
+   * once more with its light evened out (flat_light.ts): a shine over a QR
+   * code's finder. Frames that show no code are not: a scene held before the
+   * camera costs no more than ZXing's own read.
    */
-  invertedBars?: boolean;
+  evenLight?: boolean;
 }
 
 /**
@@ -49,8 +54,19 @@ export const scannerReaderSettings: ReaderSettings = {
   tryInvert: true,
   tryDownscale: true,
   binarizer: 'LocalAverage',
-  turns: [22, -22],
-  invertedBars: true,
+  levelBars: true,
+  evenLight: true,
+};
+
+/** How ZXing reads the level pictures of a bar code: rows already level, light and dark already set. */
+const levelBarOptions: ReaderOptions = {
+  formats: ['AllLinear'],
+  tryHarder: true,
+  tryRotate: false,
+  tryInvert: false,
+  tryDownscale: false,
+  binarizer: 'FixedThreshold',
+  maxNumberOfSymbols: 1,
 };
 
 /** A part of a frame, in its pixels. */
@@ -86,43 +102,47 @@ export async function decodeImage(
   image: ImageData,
   settings: ReaderSettings = scannerReaderSettings,
   viewfinder?: Region,
-  /** The clock time (`performance.now()`) past which no further read starts: the camera's next frame is due. */
-  deadline = Infinity,
 ): Promise<DecodedCode | null> {
   // Reading before the reader is prepared would make the library fetch it from its CDN.
   if (!ready) throw new Error('decodeImage: the code reader is not prepared');
   await ready;
-  const { turns = [], invertedBars = false, ...options } = settings;
-  // One symbol is all the scanner wants; an empty format list reads every format the reader knows.
-  const found = await readOne(image, { ...options, maxNumberOfSymbols: 1, formats: [] });
-  const passes = [
-    ...(invertedBars ? [{ degrees: 0, inverted: true }] : []),
-    ...turns.map((degrees) => ({ degrees, inverted: false })),
-  ];
-  if (found || passes.length === 0) return found;
-  const window = viewfinder ? cropImage(image, viewfinder) : image;
-  let longest = 0;
-  for (const pass of passes) {
-    // A pass that would end past the deadline is left out: the next frame,
-    // which may hold the code, is not kept waiting behind this one.
-    const start = performance.now();
-    if (start + longest > deadline) return null;
-    const again = await readOne(turnImage(window, pass.degrees, pass.inverted), {
-      ...options,
-      maxNumberOfSymbols: 1,
-      formats: ['AllLinear'],
-    });
-    if (again) return again;
-    longest = Math.max(longest, performance.now() - start);
+  const { levelBars = false, evenLight: even = false, ...options } = settings;
+  // The bar code's own read goes first: finding its bars costs a few
+  // milliseconds and rules out most frames that hold none, and when one shows,
+  // ZXing's read of the whole frame would seldom get it.
+  if (levelBars) {
+    for (const picture of barPictures(image, viewfinder ?? wholeOf(image))) {
+      const found = await readOne(picture, levelBarOptions);
+      if (found) return found;
+    }
   }
-  return null;
+  // One symbol is all the scanner wants; an empty format list reads every format the reader knows.
+  const all: ReaderOptions = { ...options, maxNumberOfSymbols: 1, formats: [] };
+  if (!even) return readOne(image, all);
+  // A code ZXing finds but cannot decode is handed back too (as an error), so
+  // that only a frame that shows one is worth more reads. ZXing stops at the
+  // first code it finds, good or not: after a bad one, it looks again for good
+  // ones only, then at the frame with its light evened out.
+  const first = (await readBarcodes(image, { ...all, returnErrors: true }))[0];
+  if (!first) return null;
+  if (first.isValid) return codeOf(first);
+  const found = await readOne(image, all);
+  if (found) return found;
+  const evened = evenLight(image, viewfinder ?? wholeOf(image));
+  return evened ? readOne(evened, { ...all, tryDownscale: false }) : null;
+}
+
+function wholeOf(image: ImageData): Region {
+  return { x: 0, y: 0, width: image.width, height: image.height };
 }
 
 async function readOne(image: ImageData, options: ReaderOptions): Promise<DecodedCode | null> {
-  const results = await readBarcodes(image, options);
-  const found = results.find((r) => r.isValid);
-  if (!found) return null;
-  return { text: found.text === '' ? null : found.text, format: found.format };
+  const found = (await readBarcodes(image, options)).find((r) => r.isValid);
+  return found ? codeOf(found) : null;
+}
+
+function codeOf(result: ReadResult): DecodedCode {
+  return { text: result.text === '' ? null : result.text, format: result.format };
 }
 
 function imageData(width: number, height: number, data: Uint8ClampedArray): ImageData {
@@ -138,52 +158,4 @@ export function cropImage(image: ImageData, region: Region): ImageData {
     data.set(image.data.subarray(from, from + region.width * 4), row * region.width * 4);
   }
   return imageData(region.width, region.height, data);
-}
-
-/**
- * The picture turned by `degrees` about its centre, same size, in grey (light
- * and dark swapped when `inverted`). Each
- * pixel is interpolated between its four neighbours: a nearest-pixel turn
- * makes the edges of bars three pixels wide jump by a pixel, which reads as
- * other bar widths. The corners that come from outside are mid grey, which
- * makes no edge.
- */
-export function turnImage(image: ImageData, degrees: number, inverted = false): ImageData {
-  const { width: w, height: h, data } = image;
-  const grey = new Float32Array(w * h);
-  for (let i = 0, j = 0; i < grey.length; i++, j += 4) {
-    const v = (data[j]! * 77 + data[j + 1]! * 150 + data[j + 2]! * 29) / 256;
-    grey[i] = inverted ? 255 - v : v;
-  }
-  const out = new Uint8ClampedArray(w * h * 4).fill(128);
-  const rad = (degrees * Math.PI) / 180;
-  const cos = Math.cos(rad);
-  const sin = Math.sin(rad);
-  const cx = (w - 1) / 2;
-  const cy = (h - 1) / 2;
-  for (let y = 0; y < h; y++) {
-    const dy = y - cy;
-    // Each output pixel looks back to where it came from.
-    let sx = cx - cx * cos + dy * sin;
-    let sy = cy + cx * sin + dy * cos;
-    for (let x = 0; x < w; x++, sx += cos, sy -= sin) {
-      const o = (y * w + x) * 4;
-      out[o + 3] = 255;
-      // A hair outside the last pixel (rounding) still counts as on it.
-      const px = Math.abs(sx - Math.round(sx)) < 1e-6 ? Math.round(sx) : sx;
-      const py = Math.abs(sy - Math.round(sy)) < 1e-6 ? Math.round(sy) : sy;
-      if (px < 0 || py < 0 || px > w - 1 || py > h - 1) continue;
-      const x0 = Math.floor(px);
-      const y0 = Math.floor(py);
-      const fx = px - x0;
-      const fy = py - y0;
-      const right = x0 < w - 1 ? 1 : 0;
-      const below = y0 < h - 1 ? w : 0;
-      const i = y0 * w + x0;
-      const top = grey[i]! + (grey[i + right]! - grey[i]!) * fx;
-      const bottom = grey[i + below]! + (grey[i + below + right]! - grey[i + below]!) * fx;
-      out[o] = out[o + 1] = out[o + 2] = top + (bottom - top) * fy;
-    }
-  }
-  return imageData(w, h, out);
 }

@@ -46,6 +46,3 @@ export function viewfinderRegion(
  * fewer pixels a frame, and what the user aims at is what is read.
  */
 export const READ_INSIDE_VIEWFINDER = false;
-
-/** What one camera frame may take to read at 30 frames a second, with room for the page's own work. */
-export const FRAME_BUDGET_MS = 25;
