@@ -67,6 +67,9 @@ interface Call {
 const V1_STALL_MS = 2000;
 const V2_STALL_MS = e2eV2TimeoutMs + 1500;
 
+/** A request first sent and the browser's two sends again. */
+const DROPS = 3;
+
 function faultOf(fault: Fault, call: Call): Record<string, unknown> {
   const v2 = call.host.startsWith('v2');
   switch (fault) {
@@ -80,7 +83,7 @@ function faultOf(fault: Fault, call: Call): Record<string, unknown> {
       return { kind: 'delay', delayMs: v2 ? V2_STALL_MS : V1_STALL_MS };
     case 'dropped connection':
       // A browser sends a request again (twice at most) when a reused connection drops before any answer.
-      return { kind: 'drop', count: 3 };
+      return { kind: 'drop', count: DROPS };
     case 'malformed JSON':
       return { kind: 'malformed' };
     case 'wrong number kind':
@@ -471,8 +474,10 @@ test.describe('faults at every call', () => {
         const keys = await storedKeys(app);
         expect(keys).toEqual(expect.arrayContaining(outcome.stored));
         for (const key of outcome.absent) expect(keys, `"${key}" is not stored`).not.toContain(key);
-        // The request was made, and spoiled (a drop may be left for the resend that did not come).
-        expect((await pendingFaults(sb, call.host)).length).toBeLessThan(fault === 'dropped connection' ? 2 : 1);
+        // The request was made, and spoiled. The browser sends it again only when it went out on a reused
+        // connection, so of the three drops one or two may be left: a request that needed a new connection
+        // (the photo query leaves beside the guarantee and consumption queries) is dropped once and not sent again.
+        expect((await pendingFaults(sb, call.host)).length).toBeLessThan(fault === 'dropped connection' ? DROPS : 1);
       });
     }
   }
