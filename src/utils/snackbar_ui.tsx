@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import { translate } from '../Languages/translations';
 import styles from './snackbar_ui.module.css';
 import { currentNotices, remove, subscribe, type Notice } from './snackbar_queue';
+import { CloseIcon } from '../widgets/close_icon';
 
 export { SnackbarUi } from './snackbar_queue';
 
@@ -69,12 +70,7 @@ function NoticeBar({ notice }: { notice: Notice }): ReactElement {
         <span className={styles.message}>{notice.message}</span>
       </div>
       <button type="button" className={styles.close} aria-label={translate('close')} onClick={leave}>
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            fill="currentColor"
-            d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-          />
-        </svg>
+        <CloseIcon />
       </button>
     </div>
   );

@@ -18,6 +18,7 @@ import { FormController, type Validator } from '../core/base/form_controller';
 import { LightColor } from '../theme/light_color';
 import { FitText } from './fit_text';
 import styles from './_share.module.css';
+import { CloseIcon } from './close_icon';
 
 export { FormController, firstError, type Validator } from '../core/base/form_controller';
 
@@ -146,17 +147,6 @@ export interface HeaderBoxArgs {
   width: number;
   /** Closes the current screen and goes back to the previous one. */
   onClose: () => void;
-}
-
-function CloseIcon(): ReactElement {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-      />
-    </svg>
-  );
 }
 
 function ShareHeaderBox({ height, title, width, onClose }: HeaderBoxArgs): ReactElement {

@@ -10,6 +10,7 @@ import { CartBenefFrontWidgetV2 } from './widget_v2/cart_benef_front_widget_v2';
 import { backRoom, frontRoom } from './widget_v2/card_room';
 import type { CardWindow } from './widget_v2/card_window';
 import styles from './cart_beneficiaire.module.css';
+import { CloseIcon } from '../../widgets/close_icon';
 
 function ReplayIcon(): ReactElement {
   return (
@@ -17,17 +18,6 @@ function ReplayIcon(): ReactElement {
       <path
         fill="currentColor"
         d="M12 5V1.5L7 6.5l5 5V8a5 5 0 1 1-5 5H5a7 7 0 1 0 7-8z"
-      />
-    </svg>
-  );
-}
-
-function CrossIcon(): ReactElement {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
       />
     </svg>
   );
@@ -89,7 +79,7 @@ export function CartBeneficiaireBody({
                   if (model.context) void model.back(model.context);
                 }}
               >
-                <CrossIcon />
+                <CloseIcon />
               </button>
             </div>
           </div>

@@ -5,6 +5,7 @@ import { useTurnedWindow } from '../../core/base/turned_window';
 import { translate } from '../../Languages/translations';
 import type { FullPhotoViewModel } from './full_photo_view_model';
 import styles from './full_photo.module.css';
+import { CloseIcon } from '../../widgets/close_icon';
 
 type LoadState = 'loading' | 'loaded' | 'error';
 
@@ -82,12 +83,7 @@ export function FullPhotoBody({ model }: { model: FullPhotoViewModel }): ReactEl
           </div>
         )}
         <button type="button" className={styles.close} aria-label={translate('close')} onClick={() => model.close()}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              fill="currentColor"
-              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-            />
-          </svg>
+          <CloseIcon />
         </button>
       </div>
     </main>
