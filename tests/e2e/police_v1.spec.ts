@@ -3,6 +3,7 @@
 import type { Page, Route } from '@playwright/test';
 import { DEMO } from '../../sandbox/src/demo_accounts';
 import { test, expect, type SandboxHandle } from './fixtures';
+import { typeNumber } from './drill_support';
 import { signIn, topPage } from './helpers';
 
 const prod = DEMO.v1.prod;
@@ -16,11 +17,7 @@ const CONFORT_CARDS = ['CONSULTATIONS', '**PHARMACIE**', '**HOSPITALISATION**', 
 
 async function typeInsured(app: Page, number: string): Promise<void> {
   await signIn(app, account.typed, account.password);
-  const home = topPage(app, '/main');
-  await home.getByRole('button', { name: /Saisir/ }).click();
-  const dialog = home.getByRole('dialog', { name: "Numéro de l'assuré" });
-  await dialog.getByRole('textbox', { name: 'Numéro assuré' }).fill(number);
-  await dialog.getByRole('button', { name: 'SOUMETTRE' }).click();
+  await typeNumber(app, number);
   await expect(topPage(app, '/police')).toBeVisible({ timeout: 20_000 });
 }
 

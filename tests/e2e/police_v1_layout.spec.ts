@@ -4,6 +4,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { DEMO } from '../../sandbox/src/demo_accounts';
 import { test, expect, type SandboxHandle } from './fixtures';
+import { typeNumber } from './drill_support';
 import { signIn, topPage } from './helpers';
 
 const prod = DEMO.v1.prod;
@@ -37,11 +38,7 @@ async function patchFirstRow(route: Route, sb: SandboxHandle, patch: Record<stri
 
 async function openPolicy(app: Page, number: string = prod.insured.active.number): Promise<Locator> {
   await signIn(app, account.typed, account.password);
-  const home = topPage(app, '/main');
-  await home.getByRole('button', { name: /Saisir/ }).click();
-  const dialog = home.getByRole('dialog', { name: "Numéro de l'assuré" });
-  await dialog.getByRole('textbox', { name: 'Numéro assuré' }).fill(number);
-  await dialog.getByRole('button', { name: 'SOUMETTRE' }).click();
+  await typeNumber(app, number);
   const page = topPage(app, '/police');
   await expect(page).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('progressbar', { name: 'Chargement des garanties…' })).toBeHidden();
