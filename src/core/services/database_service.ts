@@ -135,6 +135,12 @@ function modelsOf(rows: SqlRow[]): SessionModels[] {
 
 /** Counts the clears asked for: a read that began before the latest one needs no clear of its own. */
 let clearsAsked = 0;
+
+/** How many clears have been asked for so far: a change from one reading to the next means the session ended between. */
+export function sessionClearsAsked(): number {
+  return clearsAsked;
+}
+
 let recovering: Promise<void> | null = null;
 
 /** Empties a store found unreadable by a read issued after the clear numbered `seen`. */

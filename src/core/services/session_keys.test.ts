@@ -62,9 +62,10 @@ describe('the typed front of the session store', () => {
 describe('how the key table keeps its values', () => {
   beforeEach(() => resetSessionDbForTests());
 
-  it('names the sign-in map sealed and the tokens secret', () => {
+  it('names the sign-in map and the checks sealed, the tokens secret', () => {
     expect(keepingOf('userExtranetLogin')).toBe('sealed');
-    expect(secretSessionKeys().sort()).toEqual(['refreshToken', 'token', 'tokenV2', 'userExtranetLogin']);
+    expect(keepingOf('recentChecks')).toBe('sealed');
+    expect(secretSessionKeys().sort()).toEqual(['recentChecks', 'refreshToken', 'token', 'tokenV2', 'userExtranetLogin']);
     expect(isSealedKey('not-a-key')).toBe(false);
   });
 

@@ -22,6 +22,7 @@ interface Holds<Written, Read> {
 const text: Holds<string | null, string | null> = { read: (stored) => (typeof stored === 'string' ? stored : null) };
 /** A flag that was never written counts as false. */
 const flag: Holds<boolean, boolean> = { read: (stored) => stored === true };
+const list: Holds<JsonValue[] | null, JsonValue[] | null> = { read: (stored) => (Array.isArray(stored) ? stored : null) };
 
 /**
  * A JSON object written as it came, read back through `decode`. A stored value
@@ -78,6 +79,8 @@ const SESSION_KEYS = {
   userExtranetData: { holds: record(PersonneRecord.fromJson), keeping: 'plain' },
   /** The provider row of the back office's provider query. */
   prestaData: { holds: record(PrestaRow.fromJson), keeping: 'plain' },
+  /** The day's checks, newest first (recent_checks.ts): health data. */
+  recentChecks: { holds: list, keeping: 'sealed' },
 } as const satisfies Record<string, KeyEntry>;
 
 export type SessionKey = keyof typeof SESSION_KEYS;
