@@ -42,7 +42,7 @@ function useMainApplicationState(): NavigatorState {
       window.clearTimeout(idle);
       void setPreferredOrientations([...allOrientations]);
     };
-  }, []);
+  }, [state]);
   return state;
 }
 
