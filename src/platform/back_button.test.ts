@@ -44,7 +44,10 @@ describe('Android back key', () => {
     const nav = new NavigatorState(first);
     for (const name of pushed) void nav.push(name);
     const plugin = fakeAppPlugin();
-    const stop = onBackKey(() => nav.back(), () => Promise.resolve(plugin as unknown as BackKeyApi));
+    const stop = onBackKey(
+      () => nav.back(),
+      () => Promise.resolve(plugin as unknown as BackKeyApi),
+    );
     await settle();
     return { nav, plugin, stop };
   }
@@ -86,7 +89,10 @@ describe('Android back key', () => {
   it('listens no more once stopped, even if stopped before the plugin answered', async () => {
     const nav = new NavigatorState('/main');
     const plugin = fakeAppPlugin();
-    onBackKey(() => nav.back(), () => Promise.resolve(plugin as unknown as BackKeyApi))();
+    onBackKey(
+      () => nav.back(),
+      () => Promise.resolve(plugin as unknown as BackKeyApi),
+    )();
     await settle();
     plugin.press();
     expect(plugin.inBackground).toBe(false);
