@@ -145,6 +145,21 @@ describe('Android project', () => {
     ).toEqual(['@mipmap/ic_launcher_foreground', '@style/AppTheme.NoActionBar']);
   });
 
+  it('registers its own orientation plugin before the bridge starts, under the name the app calls it by', () => {
+    const java = 'app/src/main/java/com/ivradoc/provider';
+    const activity = text(`${java}/MainActivity.java`);
+    const register = activity.indexOf('registerPlugin(AppOrientationPlugin.class)');
+    expect(register).toBeGreaterThan(-1);
+    expect(register).toBeLessThan(activity.indexOf('super.onCreate(savedInstanceState)'));
+    const plugin = text(`${java}/AppOrientationPlugin.java`);
+    const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
+    const js = readFileSync(join(root, 'src/platform/app_orientation.ts'), 'utf8');
+    expect(js).toContain(`registerPlugin<AppOrientationPlugin>('${name}')`);
+    // The rules the stand-in of src/platform/orientation_native.test.ts follows.
+    expect(plugin).toContain('if ("landscape".equals(sides)) return ActivityInfo.SCREEN_ORIENTATION_SENSOR_LANDSCAPE;');
+    expect(plugin).toContain('if ("portrait".equals(sides)) return ActivityInfo.SCREEN_ORIENTATION_USER_PORTRAIT;');
+  });
+
   it('asks for no other permission, and installs on devices without a camera', () => {
     expect(xpath(manifest, `/manifest/uses-permission/${attr('name')}`).sort()).toEqual([
       'android.permission.CAMERA',
