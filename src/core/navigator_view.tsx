@@ -91,15 +91,27 @@ function Page({ page, state, isTop, routes }: { page: PageEntry; state: Navigato
   );
 }
 
-/** Renders the navigator's stack and wires the browser's and Android's back keys. */
-export function NavigatorView({ state, routes }: { state: NavigatorState; routes: RouteTable }): ReactNode {
+/**
+ * Renders the navigator's stack and wires the browser's and Android's back keys.
+ * `takesBackKeyFirst` is what the shell draws above every page (a bottom sheet):
+ * it closes before any page hears the key.
+ */
+export function NavigatorView({
+  state,
+  routes,
+  takesBackKeyFirst = () => false,
+}: {
+  state: NavigatorState;
+  routes: RouteTable;
+  takesBackKeyFirst?: () => boolean;
+}): ReactNode {
   const stack = useSyncExternalStore(
     (cb) => state.subscribe(cb),
     () => state.stack,
     () => state.stack,
   );
   // At the root (home, login) the back key is not used here: Android then leaves the app.
-  useEffect(() => onBackKey(() => state.back()), [state]);
+  useEffect(() => onBackKey(() => takesBackKeyFirst() || state.back()), [state, takesBackKeyFirst]);
   const top = stack[stack.length - 1];
   const locale = useLocale();
   useEffect(() => {

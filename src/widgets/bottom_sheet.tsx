@@ -79,6 +79,13 @@ export function openBottomSheet<R>(
 
 export const BottomSheet = { open: openBottomSheet };
 
+/** The system back key: closes the sheet on top as dismissed; false when none is open. */
+export function dismissTopBottomSheet(): boolean {
+  const top = sheets.at(-1);
+  top?.settle(undefined);
+  return top !== undefined;
+}
+
 /** Closes every open sheet as dismissed (a page leaving the screen, a test cleaning up). */
 export function dismissAllBottomSheets(): void {
   for (const s of [...sheets]) s.settle(undefined);
