@@ -9,7 +9,7 @@ import { ToastHost } from './widgets/toast_host';
 import { AnnouncerHost } from './widgets/announcer';
 import { SnackbarHost } from './utils/snackbar_ui';
 import { SessionGuard } from './widgets/session_guard';
-import { BottomSheetHost, dismissTopBottomSheet } from './widgets/bottom_sheet';
+import { BottomSheetHost } from './widgets/bottom_sheet';
 import { prefetchScreens, routes } from './utils/routes';
 import { warmUpSessionStore } from './core/services/database_service';
 
@@ -43,7 +43,7 @@ export function MainApplication(): ReactNode {
   return (
     <ProviderScope>
       <SessionGuard>
-        <NavigatorView state={state} routes={routes} takesBackKeyFirst={dismissTopBottomSheet} />
+        <NavigatorView state={state} routes={routes} />
       </SessionGuard>
       <BottomSheetHost />
       <SnackbarHost />

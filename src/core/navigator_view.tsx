@@ -20,6 +20,7 @@ function navigatorApi(state: NavigatorState): AppNavigator {
     pushAndRemoveAll: (name: RouteName, argument?: unknown) => state.pushAndRemoveAll(name, argument),
     goToLogin: () => state.replace('/login'),
     goHome: () => state.pushAndRemoveAll('/main'),
+    back: () => state.back(),
   };
 }
 
@@ -91,27 +92,15 @@ function Page({ page, state, isTop, routes }: { page: PageEntry; state: Navigato
   );
 }
 
-/**
- * Renders the navigator's stack and wires the browser's and Android's back keys.
- * `takesBackKeyFirst` is what the shell draws above every page (a bottom sheet):
- * it closes before any page hears the key.
- */
-export function NavigatorView({
-  state,
-  routes,
-  takesBackKeyFirst = () => false,
-}: {
-  state: NavigatorState;
-  routes: RouteTable;
-  takesBackKeyFirst?: () => boolean;
-}): ReactNode {
+/** Renders the navigator's stack and wires the browser's and Android's back keys. */
+export function NavigatorView({ state, routes }: { state: NavigatorState; routes: RouteTable }): ReactNode {
   const stack = useSyncExternalStore(
     (cb) => state.subscribe(cb),
     () => state.stack,
     () => state.stack,
   );
-  // At the root (home, login) the back key is not used here: Android then leaves the app.
-  useEffect(() => onBackKey(() => takesBackKeyFirst() || state.back()), [state, takesBackKeyFirst]);
+  // At the root (home, login) nothing uses the key here: Android then leaves the app.
+  useEffect(() => onBackKey(() => state.back()), [state]);
   const top = stack[stack.length - 1];
   const locale = useLocale();
   useEffect(() => {

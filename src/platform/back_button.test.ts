@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { NavigatorState } from '../core/services/navigator_state';
 import type { RouteName } from '../utils/route_names';
-import { onBackKey, type BackKeyApi } from './back_button';
+import { addBackLayer, onBackKey, type BackKeyApi } from './back_button';
 
 /** What the activity does when the user presses back, as the App plugin handles it. */
 function fakeAppPlugin() {
@@ -83,6 +83,19 @@ describe('Android back key', () => {
     plugin.press();
     await settle();
     expect([closed, plugin.inBackground]).toEqual([1, false]);
+    stop();
+  });
+
+  it('at the root with a sheet open, closes the sheet and stays; the next press leaves', async () => {
+    const { plugin, stop } = await app('/login');
+    let sheetClosed = false;
+    addBackLayer(() => void (sheetClosed = true));
+    plugin.press();
+    await settle();
+    expect([sheetClosed, plugin.inBackground]).toEqual([true, false]);
+    plugin.press();
+    await settle();
+    expect(plugin.inBackground).toBe(true);
     stop();
   });
 
