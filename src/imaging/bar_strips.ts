@@ -498,16 +498,19 @@ function stretch(line: Float32Array, window: number): Float32Array {
  * The bar code of `region` of the frame laid out level, as pictures for the
  * reader, cheapest first: sharpened, as the card shows it and with light and
  * dark swapped (a card printed light on dark); then with the blur of a lens
- * and of a moving hand undone. None when no bar code shows.
+ * and of a moving hand undone. None when no bar code shows. Between the
+ * costlier steps it yields null, so that a reader short of time can stop.
  */
 export function* barPictures(
   image: ImageData,
   region: Region,
   options: StripOptions = defaultStrips,
-): Generator<ImageData, void, undefined> {
+): Generator<ImageData | null, void, undefined> {
   const half = greyOf(image, region, 2);
   const found = locateBars(half);
   if (!found) return;
+  // Null marks a step done with no picture yet: the caller may stop between steps.
+  yield null;
   const coarse = refineBars(half, found);
   // Back to the frame's own pixels, read only around the code.
   const reach = coarse.halfLength * 2 * 1.15 + 16 + coarse.halfHeight * 2;
@@ -527,6 +530,7 @@ export function* barPictures(
     halfHeight: coarse.halfHeight * 2,
     converging: (coarse.converging ?? 0) / 2,
   };
+  yield null;
   // The half-size picture finds the direction to a degree; the frame's own pixels to a fraction.
   const layout = refineBars(full, inFrame, 1.5, 0.5);
   const { scale, rows } = options;
