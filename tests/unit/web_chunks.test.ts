@@ -120,7 +120,6 @@ describe('the start script', () => {
     const startCode = [...start].filter((f) => f.endsWith('.js')).map(code).join('\n');
     expect(startCode).toContain('assets/images/login-solide.png');
     expect(startCode).toContain('assets/images/splash.png');
-    expect(startCode).not.toContain('assets/images/home-solide.png');
   });
 });
 

@@ -11,6 +11,7 @@ import { HomeNumberDialog } from './home_number_dialog';
 import type { HomeViewModel } from './home_view_model';
 import styles from './home.module.css';
 import { PackagedPicture } from '../../widgets/packaged_picture';
+import { HOME_HEADER_PICTURE, HOME_MAP_PICTURE } from './home_pictures';
 
 export interface HomeSizes {
   icon: number;
@@ -91,7 +92,7 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
       <div className={styles.scroll}>
         <div className={styles.content} style={{ minHeight: H / 2.4 + H / 2 + H / 25 }}>
           <header className={styles.header} style={{ height: H / 2.4 }}>
-            <PackagedPicture className={styles.cover} src="assets/images/home-solide.png" alt="" draggable={false} />
+            <PackagedPicture className={styles.cover} src={HOME_HEADER_PICTURE} alt="" draggable={false} />
             <div className={styles.headerInner} style={{ paddingTop: H * 0.03 }}>
               <div className={styles.iconRow}>
                 <button
@@ -141,7 +142,7 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
             </div>
           </header>
           <div className={styles.africa} style={{ height: H / 2 }}>
-            <PackagedPicture className={styles.cover} src="assets/images/africa.png" alt="" draggable={false} />
+            <PackagedPicture className={styles.cover} src={HOME_MAP_PICTURE} alt="" draggable={false} />
           </div>
           <div className={styles.tiles} style={{ top: H / 3 }}>
             <Tile
