@@ -2,7 +2,7 @@
 // screen waits out its second, so that the login or home screen is laid out
 // once with its own fonts, instead of first with a fallback and again when
 // each face arrives.
-const FIRST_SCREEN_FACES = [
+export const FIRST_SCREEN_FACES = [
   "400 16px 'Poppins'",
   "500 16px 'Poppins'",
   "600 16px 'Poppins'",
