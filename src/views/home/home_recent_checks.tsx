@@ -53,5 +53,9 @@ export async function openRecentChecks(model: HomeViewModel, context: ScreenCont
     (close) => <RecentChecksSheet checks={checks} height={height} onOpen={close} />,
     { heightPx: height, label: translate('recentChecks') },
   );
-  if (chosen) await model.openCheck(context, chosen);
+  if (!chosen) return;
+  // The sheet gives the focus back to its button in the next frame: the policy screen opens after
+  // that, so that it takes the focus itself and gives it back to that button when it closes.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  await model.openCheck(context, chosen);
 }
