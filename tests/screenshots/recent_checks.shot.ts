@@ -2,13 +2,13 @@
 // same offline and waiting for the network, in fr, en and pt, in the three layouts.
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../sandbox/src/demo_accounts';
-import { Translation } from '../../src/Languages/translations';
+import { Translation, type TranslationKey } from '../../src/Languages/translations';
 import { test, expect } from '../e2e/fixtures';
 import { topPage } from '../e2e/helpers';
 import { layouts, shot } from './layouts';
 
 type Lang = 'fr' | 'en' | 'pt';
-const t = (lang: Lang, key: string): string => Translation.keys[lang][key] ?? Translation.keys.en[key] ?? key;
+const t = (lang: Lang, key: TranslationKey): string => Translation.keys[lang][key];
 const LANGUAGE_NAMES = { fr: 'French', en: 'English', pt: 'Portuguese' } as const;
 
 async function signInIn(app: Page, lang: Lang, account: { typed: string; password: string }): Promise<void> {
