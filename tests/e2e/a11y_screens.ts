@@ -25,6 +25,11 @@ async function openKeptCheck(app: Page, look: Look, route: '/police' | '/police-
   await expect(topPage(app, route).getByTestId('kept-cover-band')).toBeVisible();
   await expect(topPage(app, route).getByRole('progressbar')).toHaveCount(0);
   await look(`${route === '/police' ? 'police_v1' : 'police_v2'}_kept`);
+  if (route === '/police-v2') {
+    await openCard(app);
+    await expect(topPage(app, '/cartbeneficaire').getByText(/^Couverture vérifiée à/)).toBeVisible();
+    await look('card_kept');
+  }
 }
 
 /** Login and its language chooser, home and its no-network bar, the number dialog with and without its error, the scanner, the V1 policy and its sheet, the day's checks and a kept cover, the profile. */

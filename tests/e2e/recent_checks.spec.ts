@@ -19,6 +19,7 @@ import {
 import { expect, test, type SandboxHandle } from './fixtures';
 import { topPage } from './helpers';
 import { requestsOf } from './sandbox_requests';
+import { openCard } from './v2_journey';
 
 const LIST = 'Vérifications du jour';
 const CHECK_AGAIN = 'Vérifier à nouveau';
@@ -133,6 +134,14 @@ for (const road of roads) {
       await app.waitForTimeout(1000);
       expect(await sent(sb)).toEqual([]);
       expect(outside).toEqual([]);
+      if (account === 'v2') {
+        // The card of a kept cover says when it was checked too.
+        await openCard(app);
+        await expect(topPage(app, '/cartbeneficaire').getByText(`Couverture vérifiée à ${shown}`)).toBeVisible();
+        await topPage(app, '/cartbeneficaire').getByRole('button', { name: 'Fermer' }).click();
+        await expect(band(app, account)).toBeVisible();
+        await sb.clearRequests();
+      }
 
       // Checked again: the look-up of a new scan, and the entry replaced by the new check.
       await band(app, account).getByRole('button', { name: CHECK_AGAIN }).click();

@@ -80,5 +80,9 @@ for (const layout of layouts) {
     await expect(topPage(app, '/police-v2').getByTestId('kept-cover-band')).toBeVisible();
     await app.waitForTimeout(3000);
     await shot(app, layout.name, 'recent_fr_band_v2');
+    await topPage(app, '/police-v2').getByRole('button', { name: 'Carte' }).click();
+    await expect(topPage(app, '/cartbeneficaire').getByText(/Couverture vérifiée à/)).toBeVisible();
+    await app.waitForTimeout(1000);
+    await shot(app, layout.name, 'recent_fr_card_v2');
   });
 }

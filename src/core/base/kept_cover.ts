@@ -46,3 +46,17 @@ export class KeptCover {
     context.navigator.pop(CHECK_AGAIN);
   }
 }
+
+// The records of a kept cover that its screens hand on (the V2 policy screen's
+// beneficiary to the card screen): the card tells when it was checked too.
+const keptRecords = new WeakMap<object, RecentCheck>();
+
+/** Notes that `record` was drawn from the kept `check`. */
+export function markKept(record: object, check: RecentCheck): void {
+  keptRecords.set(record, check);
+}
+
+/** The kept check a screen's argument was drawn from, or null for one from a look-up. */
+export function keptCheckOf(argument: unknown): RecentCheck | null {
+  return typeof argument === 'object' && argument !== null ? (keptRecords.get(argument) ?? null) : null;
+}

@@ -6,7 +6,7 @@ import type { NoticeHost, ScreenContext } from '../../core/base/screen_context';
 import { AssureModel } from '../../core/models/v2/assure_model';
 import { BaremeModel } from '../../core/models/v2/bareme_model';
 import { AuthRepo } from '../../core/repository/auth_repo';
-import { KeptCover } from '../../core/base/kept_cover';
+import { KeptCover, markKept } from '../../core/base/kept_cover';
 import type { DioAnswer } from '../../core/services/dio_service';
 import { RecentCheck, keeperOf } from '../../core/services/recent_checks';
 import { translate } from '../../Languages/translations';
@@ -54,6 +54,7 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
     this.kept = new KeptCover(check, this.connectivity, () => this.notifyListeners());
     try {
       this.assureData = AssureModel.fromJson(check.cover.assure ?? null);
+      markKept(this.assureData, check);
     } catch (error) {
       this.log.warning('kept beneficiary record unreadable', error);
     }
