@@ -102,6 +102,11 @@ export function PoliceInfoV2Body({ model, cardButton }: { model: PoliceInfoV2Vie
             onCheckAgain={() => model.checkAgain()}
           />
         )}
+        {model.noBaremes && (
+          <p className={styles.none} role="status">
+            {translate('baremesNone')}
+          </p>
+        )}
         <ul className={styles.list} aria-label={translate('info1')}>
           {model.rubriques.map((label) => (
             <FamilyCard key={label} label={label} entries={model.entriesOf(label)} />
