@@ -165,7 +165,8 @@ test("the day's checks: the list from home, an entry, its band and check again, 
   const police = topPage(app, '/police');
   await expect(police.getByRole('list', { name: 'GARANTIAS' }).getByRole('listitem')).toHaveCount(7, { timeout: 20_000 });
   await expect(police.getByRole('progressbar')).toHaveCount(0);
-  await tabTo(app, police.getByRole('button', { name: 'Retour' }), true);
+  // The screen takes the focus on its back arrow.
+  await expect(police.getByRole('button', { name: 'Retour' })).toBeFocused();
   await app.keyboard.press('Enter');
 
   const home = topPage(app, '/main');
