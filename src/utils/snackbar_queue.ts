@@ -26,7 +26,8 @@ export function remove(id: number): void {
   publish(queue.filter((n) => n.id !== id));
 }
 
-function textOf(message: unknown): string {
+/** What a notice shows of the value it is given (a value whose text form throws is shown by its kind). */
+function noticeText(message: unknown): string {
   try {
     return String(message);
   } catch {
@@ -37,7 +38,7 @@ function textOf(message: unknown): string {
 export const SnackbarUi = {
   /** Queues an error notice showing the text form of `message`. */
   error(message: unknown): void {
-    publish([...queue, { id: nextId++, message: textOf(message) }]);
+    publish([...queue, { id: nextId++, message: noticeText(message) }]);
   },
   clearForTests(): void {
     publish([]);

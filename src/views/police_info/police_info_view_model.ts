@@ -8,9 +8,8 @@ import { Consommasion, type Rubrique } from '../../core/models/_models';
 import { askBackOffice } from '../../core/ws/back_office_answer';
 import { WsPolice, type V1Row } from '../../core/ws/ws_police';
 import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
-import { isJsonObject, type JsonValue } from '../../utils/json';
+import { isJsonObject, textForm, type JsonValue } from '../../utils/json';
 import { RubriqueList, calculeTaux, exclusionsEntry, garListAdd } from './police_info_garanties';
-import { textOf } from './police_info_numbers';
 
 export const NO_NETWORK_TEXT = 'Pas de connexion internet';
 export const LOAD_ERROR_TEXT = 'Erreur de chargement';
@@ -100,7 +99,7 @@ export class PoliceInfoViewModel extends notifyingFields({
     const first: unknown = rows[0];
     if (isJsonObject(first)) {
       const share = first.PART_IVRA;
-      this.conso.partAssureur = share === null || share === undefined ? null : textOf(share);
+      this.conso.partAssureur = share === null || share === undefined ? null : textForm(share);
     }
     this.ploader = false;
   }
