@@ -1,3 +1,4 @@
+import { Emitter } from '../platform/stream';
 // The queue of the red error notices: plain state, so that a view model can
 // ask for a notice without knowing the bar that draws it (snackbar_ui.tsx).
 
@@ -8,18 +9,15 @@ export interface Notice {
 
 let nextId = 1;
 let queue: readonly Notice[] = [];
-const listeners = new Set<() => void>();
+const listeners = new Emitter<void>();
 
 function publish(next: readonly Notice[]): void {
   queue = next;
-  for (const fn of [...listeners]) fn();
+  listeners.emit();
 }
 
 export function subscribe(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => {
-    listeners.delete(fn);
-  };
+  return listeners.subscribe(fn);
 }
 
 export function remove(id: number): void {
