@@ -7,7 +7,7 @@ import { FitText } from '../../widgets/fit_text';
 import { QrCameraView } from './qrscanner_camera';
 import type { QrscannerViewModel } from './qrscanner_view_model';
 import styles from './qrscanner_body.module.css';
-import { BackArrowIcon, FlashIcon } from '../../widgets/icons';
+import { FlashIcon, ScannerBackIcon } from '../../widgets/icons';
 
 const failureText: Record<CameraFailure, TranslationKey> = {
   denied: 'cameraDenied',
@@ -35,7 +35,7 @@ export function QrscannerBody({ model, createController }: QrscannerBodyProps): 
           aria-label={translate('scannerBack')}
           onClick={() => model.back()}
         >
-          <BackArrowIcon size={24} />
+          <ScannerBackIcon size={24} />
         </button>
         <h1 className={styles.title}>{title}</h1>
       </header>
