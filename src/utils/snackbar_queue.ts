@@ -1,6 +1,6 @@
-import { Emitter } from '../platform/stream';
 // The queue of the red error notices: plain state, so that a view model can
 // ask for a notice without knowing the bar that draws it (snackbar_ui.tsx).
+import { Emitter } from '../platform/stream';
 
 export interface Notice {
   id: number;

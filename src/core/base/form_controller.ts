@@ -1,7 +1,7 @@
-import { Emitter } from '../../platform/stream';
 // The form a screen holds: its fields' values by name and their checks, run
 // only when asked for. Plain state, so that a view model can own one without
 // knowing the widgets that draw the fields.
+import { Emitter } from '../../platform/stream';
 
 /** A check of a field's value: an error text, or nothing when the value passes. */
 export type Validator = (value: string) => string | null | undefined | void;

@@ -88,7 +88,7 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
                   className={styles.iconButton}
                   style={{ width: sizes.icon + 16, height: sizes.icon + 16 }}
                   aria-label={translate('logOut')}
-                  onClick={() => void model.logout(context)}
+                  onClick={() => void model.logout()}
                 >
                   <span style={{ width: sizes.icon, height: sizes.icon }}>
                     <PowerIcon />
@@ -127,14 +127,14 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
               headline={translate('scaner')}
               second={translate('carte')}
               width={W / 2.5}
-              onTap={() => void model.scan(context)}
+              onTap={() => void model.scan()}
             />
             <Tile
               icon="assets/icons/icon-keypad.svg"
               headline={translate('saisir')}
               second={translate('numéroassuré')}
               width={W / 2.5}
-              onTap={() => model.showMyDialog(context)}
+              onTap={() => model.showMyDialog()}
             />
           </div>
           <p className={styles.bottomLine} style={{ height: H / 25 }}>
@@ -142,7 +142,7 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
           </p>
         </div>
       </div>
-      <HomeNumberDialog model={model} context={context} />
+      <HomeNumberDialog model={model} />
       <BusyOverlay visible={model.loader} loader={loader.bars} background={FixedColor.white} />
     </main>
   );

@@ -105,17 +105,14 @@ export class PoliceInfoViewModel extends notifyingFields({
   }
 
   async _checkNetwork(): Promise<void> {
-    const notices = this.scaffoldKey;
-    if (!notices) return;
-    this.networkWatch = watchNetwork(this.deps.connectivity ?? platformConnectivity, {
-      notices,
+    if (!this.context) return;
+    this.networkWatch = watchNetwork(this.deps.connectivity ?? platformConnectivity, this.context, {
       text: () => NO_NETWORK_TEXT,
       offline: () => {
         this.loader = false;
       },
       online: () => void this.loadGaranties(),
       checkNow: true,
-      live: () => !this.disposed,
     });
     await this.networkWatch.ready;
   }
@@ -189,8 +186,6 @@ export class PoliceInfoViewModel extends notifyingFields({
 
   override dispose(): void {
     super.dispose();
-    this.networkWatch?.cancel();
-    this.networkWatch = null;
     this.closeDetail?.();
     this.closeDetail = null;
   }
