@@ -42,6 +42,7 @@ export function fakeScreenContext(overrides: ScreenContextOverrides = {}): FakeS
       pushAndRemoveAll: () => {},
       goToLogin: () => {},
       goHome: () => {},
+      back: () => {},
       ...navigator,
     },
     notices: { show: () => {}, hideCurrent: () => {}, ...notices },

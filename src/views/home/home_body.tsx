@@ -11,6 +11,7 @@ import { HomeNumberDialog } from './home_number_dialog';
 import type { HomeViewModel } from './home_view_model';
 import styles from './home.module.css';
 import { PersonIcon, PowerIcon } from '../../widgets/icons';
+import { PackagedPicture } from '../../widgets/packaged_picture';
 
 export interface HomeSizes {
   icon: number;
@@ -69,7 +70,7 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
       <div className={styles.scroll}>
         <div className={styles.content} style={{ minHeight: H / 2.4 + H / 2 + H / 25 }}>
           <header className={styles.header} style={{ height: H / 2.4 }}>
-            <img className={styles.cover} src="assets/images/home-solide.png" alt="" draggable={false} />
+            <PackagedPicture className={styles.cover} src="assets/images/home-solide.png" alt="" draggable={false} />
             <div className={styles.headerInner} style={{ paddingTop: H * 0.03 }}>
               <div className={styles.iconRow}>
                 <button
@@ -119,7 +120,7 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
             </div>
           </header>
           <div className={styles.africa} style={{ height: H / 2 }}>
-            <img className={styles.cover} src="assets/images/africa.png" alt="" draggable={false} />
+            <PackagedPicture className={styles.cover} src="assets/images/africa.png" alt="" draggable={false} />
           </div>
           <div className={styles.tiles} style={{ top: H / 3 }}>
             <Tile

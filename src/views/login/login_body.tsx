@@ -15,6 +15,7 @@ import { useKeyboardViewport } from './use_keyboard_viewport';
 import type { LoginViewModel } from './login_view_model';
 import styles from './login.module.css';
 import { LanguageIcon } from '../../widgets/icons';
+import { PackagedPicture } from '../../widgets/packaged_picture';
 
 export function LoginBody({ model }: { model: LoginViewModel }): ReactElement {
   const context = useScreenContext();
@@ -29,9 +30,9 @@ export function LoginBody({ model }: { model: LoginViewModel }): ReactElement {
     <main aria-label={translate('cnx')} className={styles.screen}>
       <div ref={model.scrollController.attach} className={styles.scroll} style={scrollArea}>
         <div className={styles.header} style={{ height: H / 3 }}>
-          <img className={styles.headerPicture} src="assets/images/login-solide.png" alt="" draggable={false} />
+          <PackagedPicture className={styles.headerPicture} src="assets/images/login-solide.png" alt="" draggable={false} />
           <div className={styles.logoBox} style={{ paddingInline: W / 5 }}>
-            <img className={styles.logo} src="assets/images/logo-sante.png" alt="IVRADOC" draggable={false} />
+            <PackagedPicture className={styles.logo} src="assets/images/logo-sante.png" alt="IVRADOC" draggable={false} />
           </div>
         </div>
         <div style={{ height: H / 20 }} />

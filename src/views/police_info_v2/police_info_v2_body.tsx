@@ -9,6 +9,7 @@ import { badgeOf, familyTitle, rowCoverage, rowRelation, rowTitle } from './poli
 import type { PoliceInfoV2ViewModel } from './police_info_v2_view_model';
 import styles from './police_info_v2.module.css';
 import { ChevronIcon } from '../../widgets/icons';
+import { PackagedPicture } from '../../widgets/packaged_picture';
 
 /** A missing value's "---" never breaks over two lines. */
 function wholeDashes(text: string): ReactNode {
@@ -65,7 +66,7 @@ export function PoliceInfoV2Body({ model, cardButton }: { model: PoliceInfoV2Vie
   return (
     <main className={styles.page} aria-label={translate('info1')}>
       <div className={styles.background} aria-hidden="true">
-        <img
+        <PackagedPicture
           src="assets/images/africa.png"
           alt=""
           onError={(e) => {
@@ -75,6 +76,11 @@ export function PoliceInfoV2Body({ model, cardButton }: { model: PoliceInfoV2Vie
       </div>
       <div className={styles.column}>
         {ShareWidget.headerBox({ height: height / 6, title: translate('info1'), width, onClose: () => model.close() })}
+        {model.noBaremes && (
+          <p className={styles.none} role="status">
+            {translate('baremesNone')}
+          </p>
+        )}
         <ul className={styles.list} aria-label={translate('info1')}>
           {model.rubriques.map((label) => (
             <FamilyCard key={label} label={label} entries={model.entriesOf(label)} />

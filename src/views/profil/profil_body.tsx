@@ -11,6 +11,7 @@ import { FitText } from '../../widgets/fit_text';
 import type { ProfilViewModel } from './profil_view_model';
 import styles from './profil.module.css';
 import { BackArrowIcon } from '../../widgets/icons';
+import { PackagedPicture } from '../../widgets/packaged_picture';
 
 function Entry({ value, label }: { value: string; label: string }): ReactElement {
   return (
@@ -35,7 +36,7 @@ export function ProfilBody({ model }: { model: ProfilViewModel }): ReactElement 
       <div className={styles.scroll}>
         <div className={styles.content} style={{ minHeight: H - H / 25 }}>
           <div className={styles.band} style={{ height: H / 3 }}>
-            <img className={styles.cover} src="assets/images/home-solide.png" alt="" draggable={false} />
+            <PackagedPicture className={styles.cover} src="assets/images/home-solide.png" alt="" draggable={false} />
             <div className={styles.backRow} style={{ top: H * 0.05 }}>
               <button
                 type="button"
@@ -48,7 +49,7 @@ export function ProfilBody({ model }: { model: ProfilViewModel }): ReactElement 
             </div>
           </div>
           <div className={styles.africa} style={{ top: H / 2.4, height: H / 2 }}>
-            <img className={styles.cover} src="assets/images/africa.png" alt="" draggable={false} />
+            <PackagedPicture className={styles.cover} src="assets/images/africa.png" alt="" draggable={false} />
           </div>
           <div className={styles.cardArea} style={{ top: H / 6 }}>
             <section className={styles.card} aria-label={translate('utilisateurconnecté')}>
