@@ -313,8 +313,10 @@ describe('detail sheet and disposal', () => {
     const { context } = screenContext(await beneficiaryRow('active'));
     await model.init(context);
     await settled(model);
-    for (const r of model.rubriques) model.viewDetail(r, context);
-    expect(opened).toEqual([['PHARMACIE', 422]]);
+    // The window this test gives, whatever the fake screen's own size.
+    const window = { width: 800, height: 1000 };
+    for (const r of model.rubriques) model.viewDetail(r, { ...context, size: () => window });
+    expect(opened).toEqual([['PHARMACIE', window.height / 2]]);
     model.dispose();
   });
 
