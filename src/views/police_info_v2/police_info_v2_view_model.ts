@@ -101,8 +101,7 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
 
   async _checkNetwork(context: ScreenContext): Promise<void> {
     this.networkWatch?.cancel();
-    this.networkWatch = watchNetwork(this.connectivity, {
-      notices: context.notices,
+    this.networkWatch = watchNetwork(this.connectivity, context, {
       text: () => this.kept?.noNetworkText(translate('noNetwork')) ?? translate('noNetwork'),
       offline: () => {
         this.loader = false;
@@ -115,7 +114,6 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
       // A screen opened with an argument (the beneficiary, as a rule) follows the changes only; a kept
       // cover tells at once that there is no network.
       checkNow: this.kept !== null || context.argument === undefined || context.argument === null,
-      live: () => !this.disposed,
     });
     await this.networkWatch.ready;
   }
@@ -175,12 +173,6 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
   private _toast(text: string): void {
     if (this.disposed) return;
     this._context?.toast(text);
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.networkWatch?.cancel();
-    this.networkWatch = null;
   }
 }
 
