@@ -139,7 +139,8 @@ class NativeScannerController implements ScannerController {
     if (run !== this.run || this.current.kind !== 'scanning') return;
     for (const b of event.barcodes) {
       if (run !== this.run || this.current.kind !== 'scanning') return;
-      this.scannedDataStream.emit({ text: b.rawValue ?? null, format: String(b.format) });
+      // The plugin gives a code without text as "" (never null): it is a code without text here too.
+      this.scannedDataStream.emit({ text: b.rawValue ? b.rawValue : null, format: String(b.format) });
     }
   }
 
