@@ -24,8 +24,8 @@ import { ClearGate, SerialQueue } from './session_queues';
 export const SESSION_SCHEMA = 'CREATE TABLE sessions(key TEXT PRIMARY KEY, value TEXT)';
 export const SESSION_SCHEMA_VERSION = 1;
 
-/** Session keys whose values are sealed in the table. */
-const SEALED_KEYS: ReadonlySet<string> = new Set(['userExtranetLogin']);
+/** Session keys whose values are sealed in the table: the sign-in map and the kept checks (health data). */
+const SEALED_KEYS: ReadonlySet<string> = new Set(['userExtranetLogin', 'recentChecks']);
 
 const log = getLogger('DatabaseService');
 
@@ -138,6 +138,12 @@ function modelsOf(rows: SqlRow[]): SessionModels[] {
 
 /** Counts the clears asked for: a read that began before the latest one needs no clear of its own. */
 let clearsAsked = 0;
+
+/** How many clears have been asked for so far: a change from one reading to the next means the session ended between. */
+export function sessionClearsAsked(): number {
+  return clearsAsked;
+}
+
 let recovering: Promise<void> | null = null;
 
 /** Empties a store found unreadable by a read issued after the clear numbered `seen`. */

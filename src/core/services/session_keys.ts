@@ -9,6 +9,7 @@ const text = (stored: JsonValue | null): string | null => (typeof stored === 'st
 const object = (stored: JsonValue | null): JsonObject | null => (isJsonObject(stored) ? stored : null);
 /** A flag that was never written counts as false. */
 const flag = (stored: JsonValue | null): boolean => stored === true;
+const list = (stored: JsonValue | null): JsonValue[] | null => (Array.isArray(stored) ? stored : null);
 
 /**
  * Every key of the session store, with what its value reads as. A stored value
@@ -33,6 +34,8 @@ const SESSION_KEYS = {
   userExtranetData: object,
   /** The provider row of the back office's provider query. */
   prestaData: object,
+  /** The day's checks, newest first (recent_checks.ts), sealed in the table. */
+  recentChecks: list,
 } as const satisfies Record<string, (stored: JsonValue | null) => unknown>;
 
 export type SessionKey = keyof typeof SESSION_KEYS;

@@ -8,6 +8,7 @@ import type { ScreenContext } from '../../core/base/screen_context';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { LoginResponse } from '../../core/responses/login_response';
 import { DatabaseService } from '../../core/services/database_service';
+import { RecentChecks } from '../../core/services/recent_checks';
 import { writeSession } from '../../core/services/session_keys';
 import { storeMode } from '../../core/services/environement_service';
 import { askBackOffice } from '../../core/ws/back_office_answer';
@@ -91,6 +92,7 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
       const b = signInMapOf(this.formKey.value);
       if (await this._loginV2(b)) {
         this.loader = false;
+        this._newSession();
         context.navigator.goHome();
         return;
       }
@@ -99,6 +101,7 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
       if (result.status) {
         context.toast(translate('connected'), false);
         this.loader = false;
+        this._newSession();
         context.navigator.goHome();
       } else {
         this.loader = false;
@@ -116,6 +119,14 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
     } finally {
       this.loader = false;
     }
+  }
+
+  /**
+   * A sign-in starts a session of its own: the checks kept by an earlier one
+   * (a session that was not signed out) are not shown to this one.
+   */
+  private _newSession(): void {
+    void new RecentChecks(this._storage).forget().catch((error: unknown) => this.log.warning('recent checks not emptied', error));
   }
 
   async _loginV2(b: SignInForm): Promise<boolean> {
