@@ -136,6 +136,9 @@ export abstract class FakePlugin {
         this.removeAllListeners();
         c.resolve();
       },
+      // Plugin.checkPermissions / requestPermissions of a plugin that declares no permission: nothing to answer.
+      checkPermissions: (c) => c.resolve(),
+      requestPermissions: (c) => c.resolve(),
     };
     const handler = own ?? base[call.methodName];
     if (!handler) {

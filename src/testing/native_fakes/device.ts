@@ -71,4 +71,21 @@ export class FakeDevice {
   pageStarted(): void {
     for (const p of this.plugins()) p.pageStarted();
   }
+
+  /**
+   * The app's process ends and starts again (killed, or swiped away): what
+   * lived in it goes (connections, the camera, listeners, the window's flags
+   * and requested orientation); what is stored stays (database files, the
+   * Keystore and the preferences).
+   */
+  processRestarted(): void {
+    this.sqlite.processEnded();
+    this.scanner.processEnded();
+    for (const p of this.plugins()) p.removeAllListeners();
+    const held = this.activity.held;
+    const webView = this.activity.webView;
+    Object.assign(this.activity, new FakeActivity(), { held, webView });
+    this.keyboard.visible = false;
+    this.keyboard.webViewResized = false;
+  }
 }
