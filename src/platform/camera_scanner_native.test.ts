@@ -34,7 +34,7 @@ async function open(setUp: (plugin: FakeBarcodeScannerPlugin) => void = () => {}
   const plugin = createFakeBarcodeScanner();
   plugin.native.bindDelayMs = 5;
   setUp(plugin.native);
-  const controller = createNativeScannerController(() => Promise.resolve(plugin));
+  const controller = createNativeScannerController(() => Promise.resolve({ BarcodeScanner: plugin }));
   const codes: ScannedCode[] = [];
   const describeState = (s: CameraState) => (s.kind === 'failed' ? `failed:${s.failure}` : s.kind);
   // The state when the controller is handed over, then every change.
@@ -163,7 +163,7 @@ describe('native scanner: codes, pause, torch, release', () => {
   it('a pause asked for while the camera opens holds from the start', async () => {
     const plugin = createFakeBarcodeScanner();
     plugin.native.granted = true;
-    const controller = createNativeScannerController(() => Promise.resolve(plugin));
+    const controller = createNativeScannerController(() => Promise.resolve({ BarcodeScanner: plugin }));
     opened.push({ plugin, controller, states: [], codes: [] });
     await controller.pauseCamera();
     await settle();
@@ -199,7 +199,7 @@ describe('native scanner: codes, pause, torch, release', () => {
   it('released while the user answers the permission prompt, it never starts the camera', async () => {
     const plugin = createFakeBarcodeScanner();
     plugin.native.dialogAnswer = 'wait';
-    const controller = createNativeScannerController(() => Promise.resolve(plugin));
+    const controller = createNativeScannerController(() => Promise.resolve({ BarcodeScanner: plugin }));
     await settle();
     expect(plugin.native.dialogUp).toBe(true);
     controller.dispose();

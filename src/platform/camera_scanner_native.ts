@@ -52,7 +52,7 @@ class NativeScannerController implements ScannerController {
   private handles: Promise<PluginListenerHandle>[] = [];
   private scanning = false;
 
-  constructor(private readonly load: () => Promise<BarcodeScannerApi>) {
+  constructor(private readonly load: () => Promise<ScannerModule>) {
     void this.open();
   }
 
@@ -114,7 +114,7 @@ class NativeScannerController implements ScannerController {
 
   /** Null once the camera runs; else why it does not. */
   private async startCamera(run: number): Promise<CameraFailure | null> {
-    const plugin = (this.plugin ??= await this.load());
+    const plugin = (this.plugin ??= (await this.load()).BarcodeScanner);
     if (!(await plugin.isSupported()).supported) return 'noCamera';
     const refused = await cameraPermission(plugin);
     if (refused || run !== this.run) return refused;
@@ -169,7 +169,16 @@ class NativeScannerController implements ScannerController {
   }
 }
 
-/** Starts opening the camera at once; `load` gives the plugin (imported on first use). */
-export function createNativeScannerController(load: () => Promise<BarcodeScannerApi>): ScannerController {
+/**
+ * What `load` gives: the plugin's module, not the plugin itself. Capacitor's
+ * plugin object answers every name, "then" included, so a promise resolved with
+ * it calls its then() as a native method and never settles.
+ */
+export interface ScannerModule {
+  BarcodeScanner: BarcodeScannerApi;
+}
+
+/** Starts opening the camera at once; `load` gives the plugin's module (imported on first use). */
+export function createNativeScannerController(load: () => Promise<ScannerModule>): ScannerController {
   return new NativeScannerController(load);
 }

@@ -55,7 +55,16 @@ export function pluginJs<T = PluginJs>(plugin: FakePlugin, own: object = {}): T 
   return new Proxy(own as Record<string | symbol, unknown>, {
     get(target, prop) {
       if (prop in target) return target[prop];
-      if (prop === 'then' || typeof prop !== 'string') return undefined;
+      if (typeof prop !== 'string') return undefined;
+      // registerPlugin's proxy answers every name, "then" too, with a call of the
+      // native method of that name: the plugin is a thenable whose then() fails.
+      // Awaiting it (returning it from a promise's callback) never settles.
+      if (prop === 'then') {
+        return () =>
+          Promise.reject(
+            new CapacitorException(`"${plugin.id}.then()" is not implemented on android`, 'UNIMPLEMENTED' as never),
+          );
+      }
       if (prop === 'addListener') return addListener;
       return (options?: unknown) => callOnce(prop, options);
     },
