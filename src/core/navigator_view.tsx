@@ -20,6 +20,7 @@ function navigatorApi(state: NavigatorState): AppNavigator {
     pushAndRemoveAll: (name: RouteName, argument?: unknown) => state.pushAndRemoveAll(name, argument),
     goToLogin: () => state.replace('/login'),
     goHome: () => state.pushAndRemoveAll('/main'),
+    back: () => state.back(),
   };
 }
 
