@@ -72,13 +72,24 @@ describe('native scanner: opening the camera', () => {
       ['checkPermissions', 'requestPermissions'],
       'scanning',
     ],
+    // Bridge.java validatePermissions: a refusal Android would ask again about is "prompt-with-rationale"...
     [
-      'asked, then refused',
+      'asked, then refused once',
       ((p) => void (p.dialogAnswer = 'deny')) as SetUp,
       ['checkPermissions', 'requestPermissions'],
       'failed:denied',
     ],
-    ['refused for good before', ((p) => p.refuseForGood()) as SetUp, ['checkPermissions'], 'failed:denied'],
+    // ...and one it would not (refused twice) is "denied".
+    [
+      'asked again, then refused for good',
+      ((p) => {
+        p.cachedState = 'prompt-with-rationale';
+        p.dialogAnswer = 'deny';
+      }) as SetUp,
+      ['checkPermissions', 'requestPermissions'],
+      'failed:deniedForGood',
+    ],
+    ['refused for good before', ((p) => p.refuseForGood()) as SetUp, ['checkPermissions'], 'failed:deniedForGood'],
   ] as const)('permission %s', async (_name, setUp, asked, end) => {
     const { plugin, states } = await open(setUp);
     expect(called(plugin).filter((m) => m.endsWith('Permissions'))).toEqual(asked);
@@ -128,6 +139,28 @@ describe('native scanner: opening the camera', () => {
     await settle();
     expect(states.slice(-2)).toEqual(['starting', 'scanning']);
     expect(plugin.native.listenerCount()).toBe(2);
+  });
+});
+
+describe('native scanner: camera refused for good', () => {
+  it.each([
+    ['allows the camera there', 'allow', ['failed:deniedForGood', 'starting', 'scanning']],
+    ['leaves it refused', 'deny', ['failed:deniedForGood', 'starting', 'failed:deniedForGood']],
+  ] as const)('opens the app settings and, once the user %s, asks the plugin again', async (_name, answer, end) => {
+    const { plugin, controller, states } = await open((p) => {
+      p.refuseForGood();
+      p.settingsAnswer = answer;
+    });
+    await controller.openSettings?.();
+    await settle();
+    expect(called(plugin).filter((m) => m === 'openSettings' || m === 'checkPermissions')).toEqual([
+      'checkPermissions',
+      'openSettings',
+      'checkPermissions',
+    ]);
+    // Refused for good, the system would not show its prompt again: the plugin is not asked to.
+    expect(called(plugin)).not.toContain('requestPermissions');
+    expect(states.slice(-3)).toEqual(end);
   });
 });
 
@@ -194,6 +227,28 @@ describe('native scanner: codes, pause, torch, release', () => {
     plugin.native.showCode({ rawValue: 'late', format: 'QR_CODE' });
     expect(codes).toEqual([]);
     expect(await controller.toggleFlash()).toBe(false);
+  });
+
+  it('released while the camera opens, it stops the camera as soon as the camera has started', async () => {
+    // BarcodeScanner.java startScan: the camera is bound later, in the camera
+    // provider's listener, and startScan resolves only then; a stopScan that
+    // runs before (its unbindAll finds no provider yet) does not prevent it.
+    const plugin = createFakeBarcodeScanner();
+    plugin.native.granted = true;
+    plugin.native.bindDelayMs = 60;
+    const controller = createNativeScannerController(() => Promise.resolve({ BarcodeScanner: plugin }));
+    await expect.poll(() => called(plugin)).toContain('startScan');
+    controller.dispose();
+    await new Promise((r) => setTimeout(r, 100));
+    await settle();
+    expect(
+      called(plugin)
+        .filter((m) => m === 'startScan' || m === 'stopScan')
+        .at(-1),
+    ).toBe('stopScan');
+    expect(plugin.native.cameraBound).toBe(false);
+    expect(seeThrough()).toBe(false);
+    expect(controller.state.kind).toBe('released');
   });
 
   it('released while the user answers the permission prompt, it never starts the camera', async () => {

@@ -51,6 +51,8 @@ export class FakeBarcodeScannerPlugin extends FakePlugin {
   bindDelayMs = 30;
   /** How the user answers the next permission dialogs; 'wait' leaves the dialog up until answerDialog(). */
   dialogAnswer: DialogAnswer | 'wait' = 'allow';
+  /** What the user does on the settings page openSettings shows; 'wait' stays there until returnFromSettings(). */
+  settingsAnswer: DialogAnswer | 'wait' = 'wait';
 
   // --- the permission, as Android and Capacitor keep it ---
   /** ActivityCompat.checkSelfPermission(CAMERA) == GRANTED. */
@@ -241,6 +243,8 @@ export class FakeBarcodeScannerPlugin extends FakePlugin {
       openSettings: (call) => {
         this.settingsOpened++;
         this.pendingSettings = call;
+        const answer = this.settingsAnswer;
+        if (answer !== 'wait') setTimeout(() => this.returnFromSettings(answer === 'allow'), 0);
       },
       // Plugin.checkPermissions
       checkPermissions: (call) => call.resolve({ camera: this.permissionState() }),
