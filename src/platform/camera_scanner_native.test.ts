@@ -32,7 +32,8 @@ const opened: Opened[] = [];
 
 async function open(setUp: (plugin: FakeBarcodeScannerPlugin) => void = () => {}): Promise<Opened> {
   const plugin = createFakeBarcodeScanner();
-  plugin.native.bindDelayMs = 5;
+  // The camera binds in a later turn (startScan resolves after it), never after the settling below.
+  plugin.native.bindDelayMs = 0;
   setUp(plugin.native);
   const controller = createNativeScannerController(() => Promise.resolve({ BarcodeScanner: plugin }));
   const codes: ScannedCode[] = [];
@@ -196,6 +197,7 @@ describe('native scanner: codes, pause, torch, release', () => {
   it('a pause asked for while the camera opens holds from the start', async () => {
     const plugin = createFakeBarcodeScanner();
     plugin.native.granted = true;
+    plugin.native.bindDelayMs = 0;
     const controller = createNativeScannerController(() => Promise.resolve({ BarcodeScanner: plugin }));
     opened.push({ plugin, controller, states: [], codes: [] });
     await controller.pauseCamera();

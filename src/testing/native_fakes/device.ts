@@ -9,6 +9,7 @@ import { FakeSecureStoragePlugin } from './secure_storage_fake';
 import { FakeSqlitePlugin } from './sqlite_fake';
 import {
   FakeActivity,
+  FakeAppOrientationPlugin,
   FakeAppPlugin,
   FakeKeyboardPlugin,
   FakeNetworkPlugin,
@@ -32,6 +33,8 @@ export class FakeDevice {
   readonly app: FakeAppPlugin;
   readonly keyboard: FakeKeyboardPlugin;
   readonly orientation = new FakeScreenOrientationPlugin(this.activity);
+  /** The app's own plugin (android/app/src/main/java/com/ivradoc/provider/). */
+  readonly appOrientation = new FakeAppOrientationPlugin(this.orientation);
   readonly statusBar = new FakeStatusBarPlugin(this.activity);
   readonly network = new FakeNetworkPlugin();
   readonly toast = new FakeToastPlugin();
@@ -57,6 +60,7 @@ export class FakeDevice {
       this.app,
       this.keyboard,
       this.orientation,
+      this.appOrientation,
       this.statusBar,
       this.network,
       this.toast,

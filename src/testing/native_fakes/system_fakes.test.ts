@@ -123,6 +123,21 @@ describe('ScreenOrientation fake (ScreenOrientationPlugin.java, ScreenOrientatio
   });
 });
 
+describe("the app's own AppOrientation plugin (android/app/.../AppOrientationPlugin.java)", () => {
+  it('allows both sides: landscape follows the side the phone is held to; anything else is refused', async () => {
+    const d = device();
+    const ao: PluginJs = pluginJs(d.appOrientation);
+    d.orientation.hold(270);
+    await ao.allow({ sides: 'landscape' });
+    expect([d.activity.requestedOrientation, d.activity.rotation]).toEqual(['SENSOR_LANDSCAPE', 270]);
+    d.orientation.hold(90);
+    expect(d.activity.rotation).toBe(90);
+    await ao.allow({ sides: 'portrait' });
+    expect([d.activity.requestedOrientation, d.activity.rotation]).toEqual(['USER_PORTRAIT', 0]);
+    await expect(ao.allow({ sides: 'any' })).rejects.toThrow("Option 'sides' must be 'portrait' or 'landscape'.");
+  });
+});
+
 describe('StatusBar, Network and Toast fakes', () => {
   it('StatusBar: hide and overlay change the info; events wait for a first listener (StatusBar.java, Plugin.notifyListeners)', async () => {
     const d = device();

@@ -7,7 +7,14 @@
 import { FakePlugin, type PluginCall, type PluginMethodHandler } from './capacitor_plugin';
 
 /** ActivityInfo.SCREEN_ORIENTATION_* as the activity is asked to hold it. */
-export type RequestedOrientation = 'UNSPECIFIED' | 'PORTRAIT' | 'REVERSE_PORTRAIT' | 'LANDSCAPE' | 'REVERSE_LANDSCAPE';
+export type RequestedOrientation =
+  | 'UNSPECIFIED'
+  | 'PORTRAIT'
+  | 'REVERSE_PORTRAIT'
+  | 'LANDSCAPE'
+  | 'REVERSE_LANDSCAPE'
+  | 'SENSOR_LANDSCAPE'
+  | 'USER_PORTRAIT';
 
 /** The display's rotation (Surface.ROTATION_*), in degrees. */
 export type Rotation = 0 | 90 | 180 | 270;
@@ -57,6 +64,12 @@ export class FakeActivity {
         return 180;
       case 'REVERSE_LANDSCAPE':
         return 270;
+      // Either side of landscape by the sensor: the side the phone is held to, else the first.
+      case 'SENSOR_LANDSCAPE':
+        return this.held === 270 ? 270 : 90;
+      // Portrait, upside down only where the user lets the screen rotate (taken as allowed here).
+      case 'USER_PORTRAIT':
+        return this.held === 180 ? 180 : 0;
       default:
         return this.held;
     }
@@ -236,6 +249,14 @@ export class FakeScreenOrientationPlugin extends FakePlugin {
     });
   }
 
+  /** The activity is asked for an orientation (by this plugin or another); the display follows. */
+  request(wanted: RequestedOrientation): void {
+    this.requested.push(wanted);
+    this.changed(() => {
+      this.activity.requestedOrientation = wanted;
+    });
+  }
+
   /** handleOnConfigurationChanged → onOrientationChanged: "screenOrientationChange" {type} when the display turned. */
   private changed(change: () => void): void {
     const before = this.activity.rotation;
@@ -253,18 +274,36 @@ export class FakeScreenOrientationPlugin extends FakePlugin {
       lock: (call) => {
         const type = call.getString('orientation');
         if (type === undefined) return call.reject("Input option 'orientation' must be provided.");
-        const wanted = requestedOrientationOf(type);
-        this.requested.push(wanted);
-        this.changed(() => {
-          this.activity.requestedOrientation = wanted;
-        });
+        this.request(requestedOrientationOf(type));
         call.resolve();
       },
       unlock: (call) => {
-        this.requested.push('UNSPECIFIED');
-        this.changed(() => {
-          this.activity.requestedOrientation = 'UNSPECIFIED';
-        });
+        this.request('UNSPECIFIED');
+        call.resolve();
+      },
+    };
+  }
+}
+
+/**
+ * The app's own plugin: android/app/src/main/java/com/ivradoc/provider/AppOrientationPlugin.java
+ * (allow: both sides of portrait or of landscape, setRequestedOrientation on the UI thread).
+ */
+export class FakeAppOrientationPlugin extends FakePlugin {
+  readonly id = 'AppOrientation';
+
+  constructor(private readonly orientation: FakeScreenOrientationPlugin) {
+    super();
+  }
+
+  protected methods(): Record<string, PluginMethodHandler> {
+    return {
+      // AppOrientationPlugin.allow / requestedOrientation
+      allow: (call) => {
+        const sides = call.getString('sides');
+        const wanted = sides === 'landscape' ? 'SENSOR_LANDSCAPE' : sides === 'portrait' ? 'USER_PORTRAIT' : null;
+        if (wanted === null) return call.reject("Option 'sides' must be 'portrait' or 'landscape'.");
+        this.orientation.request(wanted);
         call.resolve();
       },
     };

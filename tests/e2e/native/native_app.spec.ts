@@ -41,7 +41,8 @@ test('first start: Android platform, portrait locked, bars hidden, the login scr
   expect(await platform(app)).toBe('android');
   await expect(topPage(app, '/login').getByRole('textbox', { name: 'Identifiant' })).toBeVisible({ timeout: 20_000 });
   await phone.settled();
-  expect(phone.device.activity.requestedOrientation).toBe('PORTRAIT');
+  expect(['PORTRAIT', 'USER_PORTRAIT']).toContain(phone.device.activity.requestedOrientation);
+  expect(phone.device.activity.rotation).toBe(0);
   expect(phone.device.activity.statusBarVisible).toBe(false);
   expect(refusedCalls(phone)).toEqual([]);
 });
@@ -113,7 +114,7 @@ test('a V2 look-up opens the policy screen; the card screen turns the display to
   await phone.pressBack();
   await expect(topPage(app, '/police-v2')).toBeVisible();
   await expect.poll(() => phone.device.activity.rotation).toBe(0);
-  expect(phone.device.activity.requestedOrientation).toBe('PORTRAIT');
+  expect(['PORTRAIT', 'USER_PORTRAIT']).toContain(phone.device.activity.requestedOrientation);
   expect(refusedCalls(phone)).toEqual([]);
 });
 
@@ -157,13 +158,13 @@ test.describe('the scanner on ML Kit', () => {
     expect(scanner.permissionState()).toBe('prompt-with-rationale');
     await screen.getByRole('button', { name: 'Réessayer' }).click();
     await expect.poll(() => scanner.dialogsShown).toBe(2);
-    await expect(screen.getByRole('alert')).toContainText("L'accès à la caméra a été refusé.");
+    await expect(screen.getByRole('alert')).toContainText("L'accès à la caméra est refusé pour cette application.");
     expect(scanner.permissionState()).toBe('denied');
     expect(scanner.cameraBound).toBe(false);
     expect(scanner.webViewTransparent).toBe(false);
   });
 
-  test('permission refused for good: no dialog is shown, the refusal is said, the camera never starts', async ({
+  test('permission refused for good: no dialog, the refusal is said, the settings are offered, the camera starts once allowed there', async ({
     app,
     phone,
   }) => {
@@ -171,12 +172,17 @@ test.describe('the scanner on ML Kit', () => {
     scanner.refuseForGood();
     await openScanner(app);
     const screen = topPage(app, '/qrscanner');
-    await expect(screen.getByRole('alert')).toContainText("L'accès à la caméra a été refusé.");
+    await expect(screen.getByRole('alert')).toContainText("L'accès à la caméra est refusé pour cette application.");
     expect(scanner.dialogsShown).toBe(0);
     expect(phone.callsOf('BarcodeScanner', 'startScan')).toEqual([]);
-    // Offering the app's settings here is the scanner's own mend (openSettings): asserted with it.
+    await screen.getByRole('button', { name: 'Ouvrir les réglages' }).click();
+    await expect.poll(() => scanner.settingsOpened).toBe(1);
+    scanner.returnFromSettings(true);
+    await expect.poll(() => scanner.cameraBound).toBe(true);
+    expect(scanner.dialogsShown).toBe(0);
     await phone.pressBack();
     await expect(topPage(app, '/main')).toBeVisible();
+    await expect.poll(() => scanner.cameraBound).toBe(false);
   });
 });
 

@@ -65,5 +65,13 @@ export function pluginHeaders(): PluginHeader[] {
     }
     throw new Error(`no @CapacitorPlugin class in ${pkg}`);
   });
+  // The app's own plugins, registered by its MainActivity.
+  for (const file of javaFiles(join(root, 'android/app/src/main/java'))) {
+    const source = readFileSync(file, 'utf8');
+    const name = /@CapacitorPlugin\s*\(\s*name\s*=\s*"(\w+)"/.exec(source)?.[1];
+    if (!name) continue;
+    const own = methodsOf(source);
+    cached.push({ name, methods: [...own, ...base.filter((b) => !own.some((m) => m.name === b.name))] });
+  }
   return cached;
 }
