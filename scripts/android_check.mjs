@@ -1,11 +1,13 @@
 // The committed Android project matches the web build and package.json's
 // plugins: a web build, `cap sync android`, and then no change under android/.
 // A sandbox build is enough here: the hosts are not part of the project files.
-// Then every resource folder compiles with aapt2, and the WebView floor of the
+// Then every resource folder compiles with aapt2, the app's own Java compiles
+// with javac (against stand-ins of the SDK's classes), and the WebView floor of the
 // Capacitor configuration is the one the web build needs.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
+import { compileJava, javaFiles } from './android_java.mjs';
 import { compileResources, resourceFolders } from './android_resources.mjs';
 import { builtChunks, engineFloor } from './web_engine_floor.mjs';
 
@@ -40,6 +42,13 @@ function resourcesCompile() {
   return refused.length === 0;
 }
 
+function javaCompiles() {
+  console.log("--- javac of the app's own Java, against stand-ins of the Android and Capacitor classes");
+  const refused = compileJava(javaFiles(resolve(root, 'android/app/src')));
+  if (refused) console.log(refused);
+  return refused === null;
+}
+
 function webViewFloor() {
   console.log('--- minimum WebView');
   const target = /\btarget: '([^']+)'/.exec(readFileSync(resolve(root, 'vite.config.ts'), 'utf8'))?.[1];
@@ -57,5 +66,6 @@ const ok =
   step('android/ unchanged by the sync', 'git', ['--no-pager', 'diff', '--exit-code', '--stat', '--', 'android']) &&
   untracked() &&
   resourcesCompile() &&
+  javaCompiles() &&
   webViewFloor();
 process.exit(ok ? 0 : 1);

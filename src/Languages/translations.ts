@@ -2,6 +2,7 @@
 // The app starts in French at every start; the language chooser or a change of
 // the device language while the app runs switches every text at once.
 import { useSyncExternalStore } from 'react';
+import { Emitter } from '../platform/stream';
 
 // Only the keys the screens look up are written out; the other keys of the
 // tables are never shown. The French table names the keys: the other two must
@@ -106,6 +107,15 @@ const fr = {
   titleCard: 'Carte du bénéficiaire – IVRADOC',
   titlePhoto: 'Photo du bénéficiaire – IVRADOC',
   titleProfile: 'Profil – IVRADOC',
+  // The day's checks: the home screen's list and the band of a cover drawn from it.
+  recentChecks: 'Vérifications du jour',
+  recentChecksEmpty: 'Aucune vérification gardée pour le moment.',
+  recentChecksHint: "Chaque couverture vérifiée reste ici 12 heures, sur cet appareil seulement, jusqu'à la déconnexion.",
+  checkedAt: 'Vérifié à',
+  coverCheckedAt: 'Couverture vérifiée à',
+  checkAgain: 'Vérifier à nouveau',
+  checkAgainWaiting: 'En attente du réseau…',
+  checkAgainWaits: 'La vérification reprendra dès le retour de la connexion.',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the translation tables. */
@@ -210,6 +220,14 @@ const en: TranslationTable = {
   titleCard: "Beneficiary's card – IVRADOC",
   titlePhoto: "Beneficiary's photo – IVRADOC",
   titleProfile: 'Profile – IVRADOC',
+  recentChecks: "Today's checks",
+  recentChecksEmpty: 'No check kept yet.',
+  recentChecksHint: 'Each cover checked stays here for 12 hours, on this device only, until you sign out.',
+  checkedAt: 'Checked at',
+  coverCheckedAt: 'Cover checked at',
+  checkAgain: 'Check again',
+  checkAgainWaiting: 'Waiting for the network…',
+  checkAgainWaits: 'The check will run again as soon as the connection is back.',
 };
 
 const pt: TranslationTable = {
@@ -309,6 +327,14 @@ const pt: TranslationTable = {
   titleCard: 'Cartão do beneficiário – IVRADOC',
   titlePhoto: 'Foto do beneficiário – IVRADOC',
   titleProfile: 'Perfil – IVRADOC',
+  recentChecks: 'Verificações do dia',
+  recentChecksEmpty: 'Nenhuma verificação guardada por enquanto.',
+  recentChecksHint: 'Cada cobertura verificada fica aqui 12 horas, apenas neste aparelho, até terminar a sessão.',
+  checkedAt: 'Verificado às',
+  coverCheckedAt: 'Cobertura verificada às',
+  checkAgain: 'Verificar novamente',
+  checkAgainWaiting: 'Aguardando a rede…',
+  checkAgainWaits: 'A verificação será refeita assim que a conexão voltar.',
 };
 
 export class Translation {
@@ -326,7 +352,7 @@ export interface AppLocale {
 const FALLBACK_LANGUAGE = 'en';
 
 let locale: AppLocale = { languageCode: 'fr', countryCode: null };
-const listeners = new Set<() => void>();
+const listeners = new Emitter<void>();
 
 const tables: Readonly<Record<string, TranslationTable>> = Translation.keys;
 
@@ -367,7 +393,7 @@ export function setLocale(lang: string, country?: string | null): void {
   if (next.languageCode === locale.languageCode && next.countryCode === locale.countryCode) return;
   locale = next;
   applyDocumentLanguage();
-  for (const fn of [...listeners]) fn();
+  listeners.emit();
 }
 
 export function currentLocale(): AppLocale {
@@ -375,10 +401,7 @@ export function currentLocale(): AppLocale {
 }
 
 export function subscribeLocale(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => {
-    listeners.delete(fn);
-  };
+  return listeners.subscribe(fn);
 }
 
 /** Re-renders the caller whenever the current locale changes, and returns it. */

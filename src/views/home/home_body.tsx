@@ -7,11 +7,18 @@ import { translate } from '../../Languages/translations';
 import { FixedColor, LightColor } from '../../theme/light_color';
 import { BusyOverlay, loader } from '../../theme/loader';
 import { FitText } from '../../widgets/fit_text';
+import { ClockIcon } from '../../widgets/kept_cover_band';
 import { HomeNumberDialog } from './home_number_dialog';
+import { openRecentChecks } from './home_recent_checks';
 import type { HomeViewModel } from './home_view_model';
 import styles from './home.module.css';
+import { PersonIcon, PowerIcon } from '../../widgets/icons';
 import { PackagedPicture } from '../../widgets/packaged_picture';
 import { HOME_HEADER_PICTURE, HOME_MAP_PICTURE } from './home_pictures';
+
+/** The tiles' height, and the room under them for the day's checks. */
+const TILE_HEIGHT = 222.3;
+const RECENT_ROOM = 80;
 
 export interface HomeSizes {
   icon: number;
@@ -20,28 +27,6 @@ export interface HomeSizes {
   /** The base label starts at `label` and shrinks down to `labelMin` to fit. */
   label: number;
   labelMin: number;
-}
-
-function PersonIcon(): ReactElement {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M12 5.9a2.1 2.1 0 1 1 0 4.2 2.1 2.1 0 0 1 0-4.2m0 9c2.97 0 6.1 1.46 6.1 2.1v1.1H5.9V17c0-.64 3.13-2.1 6.1-2.1M12 4C9.79 4 8 5.79 8 8s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm0 9c-2.67 0-8 1.34-8 4v3h16v-3c0-2.66-5.33-4-8-4z"
-      />
-    </svg>
-  );
-}
-
-function PowerIcon(): ReactElement {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M13 3h-2v10h2V3zm4.83 2.17-1.42 1.42A6.92 6.92 0 0 1 19 12c0 3.87-3.13 7-7 7A6.995 6.995 0 0 1 7.58 6.58L6.17 5.17A8.932 8.932 0 0 0 3 12a9 9 0 0 0 18 0c0-2.74-1.23-5.18-3.17-6.83z"
-      />
-    </svg>
-  );
 }
 
 function Tile(props: {
@@ -90,7 +75,7 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
   return (
     <main aria-label="IVRADOC" className={styles.screen}>
       <div className={styles.scroll}>
-        <div className={styles.content} style={{ minHeight: H / 2.4 + H / 2 + H / 25 }}>
+        <div className={styles.content} style={{ minHeight: Math.max(H / 2.4 + H / 2, H / 3 + TILE_HEIGHT + RECENT_ROOM) + H / 25 }}>
           <header className={styles.header} style={{ height: H / 2.4 }}>
             <PackagedPicture className={styles.cover} src={HOME_HEADER_PICTURE} alt="" draggable={false} />
             <div className={styles.headerInner} style={{ paddingTop: H * 0.03 }}>
@@ -111,7 +96,7 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
                   className={styles.iconButton}
                   style={{ width: sizes.icon + 16, height: sizes.icon + 16 }}
                   aria-label={translate('logOut')}
-                  onClick={() => void model.logout(context)}
+                  onClick={() => void model.logout()}
                 >
                   <span style={{ width: sizes.icon, height: sizes.icon }}>
                     <PowerIcon />
@@ -150,22 +135,28 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
               headline={translate('scaner')}
               second={translate('carte')}
               width={W / 2.5}
-              onTap={() => void model.scan(context)}
+              onTap={() => void model.scan()}
             />
             <Tile
               icon="assets/icons/icon-keypad.svg"
               headline={translate('saisir')}
               second={translate('numéroassuré')}
               width={W / 2.5}
-              onTap={() => model.showMyDialog(context)}
+              onTap={() => model.showMyDialog()}
             />
+          </div>
+          <div className={styles.recentRow} style={{ top: H / 3 + TILE_HEIGHT + 16 }}>
+            <button type="button" className={styles.recentButton} onClick={() => void openRecentChecks(model, context)}>
+              <ClockIcon className={styles.recentIcon} />
+              <span>{translate('recentChecks')}</span>
+            </button>
           </div>
           <p className={styles.bottomLine} style={{ height: H / 25 }}>
             {bottomLine}
           </p>
         </div>
       </div>
-      <HomeNumberDialog model={model} context={context} />
+      <HomeNumberDialog model={model} />
       <BusyOverlay visible={model.loader} loader={loader.bars} background={FixedColor.white} />
     </main>
   );

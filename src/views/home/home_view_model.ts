@@ -2,7 +2,7 @@
 // look-up by scanned or typed number, on the back end that serves the account.
 import { notifyingFields } from '../../core/base/notifying_fields';
 import { noticeBar } from '../../core/base/notice_presets';
-import { watchNetwork, type NetworkWatch } from '../../core/base/network_watch';
+import { watchNetwork } from '../../core/base/network_watch';
 import type { ScreenContext } from '../../core/base/screen_context';
 import type { PrestaRow } from '../../core/models/back_office_records';
 import { AssureModel } from '../../core/models/v2/assure_model';
@@ -11,13 +11,14 @@ import { AuthRepo } from '../../core/repository/auth_repo';
 import { DatabaseService } from '../../core/services/database_service';
 import { EnvService } from '../../core/services/environement_service';
 import { noAnswerText } from '../../core/services/http_limits';
+import { CHECK_AGAIN } from '../../core/base/kept_cover';
+import { RecentChecks, checkName, markLookUp, type RecentCheck } from '../../core/services/recent_checks';
 import { readSession } from '../../core/services/session_keys';
 import { askBackOffice } from '../../core/ws/back_office_answer';
 import { WsPolice } from '../../core/ws/ws_police';
 import { translate } from '../../Languages/translations';
 import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
-import { isJsonObject, type JsonValue } from '../../utils/json';
-import { SnackbarUi } from '../../utils/snackbar_queue';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 
 /** Fixed French texts of the look-ups, the same in every language. */
 export const INACTIVE_TEXT = 'Votre compte est inactif. \nVeuillez contacter votre gestionnaire santé.';
@@ -38,7 +39,7 @@ export function isSendableNumber(number: string): boolean {
 }
 
 /** The V1 activity rule: policy in force ("EC") and beneficiary active ("ACTIF"), compared exactly. */
-export function verifIfActif(row: unknown): boolean {
+export function verifIfActif(row: unknown): row is JsonObject {
   return isJsonObject(row) && row.POL_CD_POS === 'EC' && row.CD_SIT_BEN === 'ACTIF';
 }
 
@@ -68,13 +69,15 @@ export class HomeViewModel extends notifyingFields({
     super();
   }
 
+  /** The screen's context, the model's one way to the world; set by `init`. */
   private _context: ScreenContext | null = null;
   /** Read-only outside: the dialog opens and closes through `showMyDialog` and `closeDialog`. */
   declare readonly dialogOpen: boolean;
   readonly numberController = new TextController();
   private readonly storage = new DatabaseService();
+  /** The day's checks, kept in the session store. */
+  readonly recentChecks = new RecentChecks(this.storage);
   readonly authRepo = new AuthRepo();
-  private networkWatch: NetworkWatch | null = null;
 
   /** The session's provider data has been read: until then the header draws no name at all. */
   sessionRead = false;
@@ -88,7 +91,7 @@ export class HomeViewModel extends notifyingFields({
   async init(context: ScreenContext): Promise<void> {
     this._context = context;
     this.env = await new EnvService(this.storage).getInfo();
-    this._checkNetwork(context);
+    this._checkNetwork();
     this.prestaData = await readSession(this.storage, 'prestaData');
     this.isV2 = await readSession(this.storage, 'isv2');
     // Without a readable provider record the header shows "---" and the search sends no provider id.
@@ -97,9 +100,10 @@ export class HomeViewModel extends notifyingFields({
     this.notifyListeners();
   }
 
-  _checkNetwork(context: ScreenContext): void {
-    this.networkWatch = watchNetwork(this.connectivity, {
-      notices: context.notices,
+  _checkNetwork(): void {
+    const context = this._context;
+    if (!context) return;
+    watchNetwork(this.connectivity, context, {
       text: () => translate('pasdeconnexioninternet'),
       offline: () => {
         this.loader = false;
@@ -107,21 +111,20 @@ export class HomeViewModel extends notifyingFields({
       online: () => {},
       // A screen opened with an argument follows the changes only.
       checkNow: context.argument === undefined || context.argument === null,
-      live: () => !this.disposed,
     });
   }
 
   /** Opens the number dialog with an empty field. */
-  showMyDialog(context: ScreenContext): void {
+  showMyDialog(): void {
     this.numberController.clear();
     this.assign('dialogOpen', true);
     // The back key closes the dialog rather than the screen.
-    context.setBackHandler(() => this.closeDialog(context));
+    this._context?.setBackHandler(() => this.closeDialog());
   }
 
-  closeDialog(context: ScreenContext): void {
+  closeDialog(): void {
     this.assign('dialogOpen', false);
-    context.setBackHandler(null);
+    this._context?.setBackHandler(null);
   }
 
   setNumberText(text: string): void {
@@ -134,18 +137,18 @@ export class HomeViewModel extends notifyingFields({
    * pasted number often brings one, and no number begins or ends with one); a field
    * left empty by that keeps the dialog open. Spaces inside the number stay.
    */
-  submitDialog(context: ScreenContext): void {
+  submitDialog(): void {
     const number = this.numberController.text.trim();
     if (number === '') {
-      context.toast(translate('veuillezrenseignerlenumérodeassuré'), false);
+      this._context?.toast(translate('veuillezrenseignerlenumérodeassuré'), false);
       return;
     }
-    this.closeDialog(context);
+    this.closeDialog();
     void (this.isV2 ? this.submitV2(number) : this.submit(number));
   }
 
-  async scan(context: ScreenContext): Promise<void> {
-    const code = await context.navigator.push<string>('/qrscanner');
+  async scan(): Promise<void> {
+    const code = await this._context?.navigator.push<string>('/qrscanner');
     if (typeof code !== 'string') return;
     await (this.isV2 ? this.submitV2(code) : this.submit(code));
   }
@@ -153,7 +156,7 @@ export class HomeViewModel extends notifyingFields({
   /** V1 look-up. */
   async submit(number: string): Promise<void> {
     if (!isSendableNumber(number)) {
-      this.alert(this._context, INVALID_NUMBER_TEXT);
+      this.alert(INVALID_NUMBER_TEXT);
       return;
     }
     this.loader = true;
@@ -163,15 +166,15 @@ export class HomeViewModel extends notifyingFields({
         // A stored provider row without company number cannot be looked up with:
         // told as an answer that cannot be read, in the user's language.
         this.log.debug('the stored provider row has no company number');
-        this.alert(this._context, noAnswerText('unreadable'));
+        this.alert(noAnswerText('unreadable'));
         return;
       }
       const result = await askBackOffice('beneficiary look-up', () => WsPolice.getBenefInfo(number, company));
       const row = result.status ? result.reponse?.[0] : undefined;
-      if (result.noAnswer !== null) this.alert(this._context, result.noAnswer);
-      else if (row === undefined) this.alert(this._context, result.message ?? INVALID_NUMBER_TEXT);
-      else if (verifIfActif(row)) void this._context?.navigator.push('/police', row);
-      else this.alert(this._context, INACTIVE_TEXT);
+      if (result.noAnswer !== null) this.alert(result.noAnswer);
+      else if (row === undefined) this.alert(result.message ?? INVALID_NUMBER_TEXT);
+      else if (verifIfActif(row)) this._openLookedUp('v1', number, row, checkName(row.NOM_BEN, row.PRENOM_BEN), { row });
+      else this.alert(INACTIVE_TEXT);
     } finally {
       this.loader = false;
     }
@@ -180,7 +183,7 @@ export class HomeViewModel extends notifyingFields({
   /** V2 look-up. */
   async submitV2(number: string): Promise<void> {
     if (!isSendableNumber(number)) {
-      SnackbarUi.error(INVALID_NUMBER_TEXT);
+      this._context?.errorBar(INVALID_NUMBER_TEXT);
       return;
     }
     this.loader = true;
@@ -193,40 +196,62 @@ export class HomeViewModel extends notifyingFields({
           assure = AssureModel.fromJson(answer.data);
         } catch (error) {
           this.log.debug('unreadable beneficiary record', error);
-          SnackbarUi.error(UNREADABLE_CARD_TEXT);
+          this._context?.errorBar(UNREADABLE_CARD_TEXT);
           return;
         }
-        void this._context?.navigator.push('/police-v2', assure);
+        this._openLookedUp('v2', number, assure, checkName(assure.nom, assure.prenoms), { assure: answer.data });
       } else {
-        SnackbarUi.error(messageOf(answer.data) ?? INVALID_NUMBER_TEXT);
+        this._context?.errorBar(messageOf(answer.data) ?? INVALID_NUMBER_TEXT);
       }
     } catch (error) {
       this.log.debug('card look-up failed', error);
-      SnackbarUi.error(UNREADABLE_CARD_TEXT);
+      this._context?.errorBar(UNREADABLE_CARD_TEXT);
     } finally {
       this.loader = false;
     }
   }
 
+  /** Opens the policy screen of a look-up, and keeps the check; the screen adds its own answers to it. */
+  private _openLookedUp(kind: 'v1' | 'v2', number: string, argument: object, name: string, cover: JsonObject): void {
+    if (!this._context) return;
+    markLookUp(argument, this.recentChecks, this.recentChecks.keep(kind, number, name, cover));
+    void this._context.navigator.push(kind === 'v2' ? '/police-v2' : '/police', argument);
+  }
+
+  /** The day's checks, newest first; a list that cannot be read shows as an empty one. */
+  async keptChecks(): Promise<RecentCheck[]> {
+    try {
+      return await this.recentChecks.list();
+    } catch (error) {
+      this.log.warning('the recent checks could not be read', error);
+      return [];
+    }
+  }
+
+  /**
+   * Opens a kept check on its policy screen, drawn from what was kept. Its
+   * "check again" comes back here and runs the look-up a new scan would.
+   */
+  async openCheck(context: ScreenContext, check: RecentCheck): Promise<void> {
+    const result = await context.navigator.push(check.kind === 'v2' ? '/police-v2' : '/police', check);
+    if (result !== CHECK_AGAIN || this.disposed) return;
+    await (this.isV2 ? this.submitV2(check.number) : this.submit(check.number));
+  }
+
   /** A failure notice: red, centred, 30 seconds, in place of the current one. */
-  alert(context: ScreenContext | null, text: string): void {
+  alert(text: string): void {
+    const context = this._context;
     if (!context || this.disposed) return;
     context.notices.hideCurrent();
     context.notices.show(noticeBar('alert', text));
   }
 
-  async logout(context: ScreenContext): Promise<void> {
+  async logout(): Promise<void> {
     try {
       await new DatabaseService().clear();
     } catch (error) {
       this.log.error('the session store could not be emptied', error);
     }
-    context.navigator.goToLogin();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.networkWatch?.cancel();
-    this.networkWatch = null;
+    this._context?.navigator.goToLogin();
   }
 }
