@@ -9,6 +9,8 @@ import { join, relative, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLUGIN_MARKERS } from '../native_plugin_markers';
+import { FIRST_SCREEN_FACES } from '../../src/theme/fonts';
+import { faceFilePattern } from '../../build/font_preload';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -140,6 +142,31 @@ describe('the built files', () => {
       expect(brotliDecompressSync(br).equals(plain), f).toBe(true);
       expect(gunzipSync(gz).equals(plain), f).toBe(true);
       expect(br.length, f).toBeLessThan(plain.length);
+    }
+  });
+
+  it("have the page ask for the first screens' fonts itself, each the very file the stylesheet draws that face with", () => {
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    const links = [...html.matchAll(/<link\b[^>]*\brel="preload"[^>]*\bas="font"[^>]*>/g)].map((m) => m[0]);
+    expect(links).toHaveLength(FIRST_SCREEN_FACES.length);
+    const css = files()
+      .filter((f) => f.endsWith('.css'))
+      .map((f) => readFileSync(join(out, f), 'utf8'))
+      .join('\n');
+    for (const [i, face] of FIRST_SCREEN_FACES.entries()) {
+      const link = links[i]!;
+      const href = /\bhref="\.\/([^"]+)"/.exec(link)?.[1] ?? '';
+      const [, weight, family] = /^(\d+) \S+ '([^']+)'$/.exec(face)!;
+      // A font preload without crossorigin is fetched a second time when the stylesheet asks.
+      expect(link, face).toMatch(/\bcrossorigin\b/);
+      expect(link, face).toContain('type="font/woff2"');
+      expect(existsSync(join(out, href)), href).toBe(true);
+      expect(href, face).toMatch(faceFilePattern(face));
+      // The face is the stylesheet's own: a preload of another file would cost bytes and save nothing.
+      const rule = [...css.matchAll(/@font-face\{[^}]*\}/g)].map((m) => m[0]).find((r) => r.includes(href.replace(/^assets\//, '')));
+      expect(rule, face).toBeDefined();
+      expect(rule, face).toMatch(new RegExp(`font-family:["']?${family}["']?[;}]`));
+      expect(rule, face).toContain(`font-weight:${weight}`);
     }
   });
 
