@@ -26,7 +26,9 @@ export function startFiles(bundle: OutputBundle): { scripts: string[]; styles: s
     // The page's entry is in the document already.
     if (scripts.includes(c.fileName) || (c.isEntry && c !== start)) return;
     scripts.push(c.fileName);
-    for (const css of (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const css of (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ??
+      [])
+      styles.add(css);
     for (const name of c.imports) {
       const next = bundle[name];
       if (next?.type === 'chunk') visit(next);
@@ -58,8 +60,16 @@ export function firstScreenPreloadPlugin(): Plugin {
         const { scripts, styles } = startFiles(bundle);
         const tags: HtmlTagDescriptor[] = [
           // Asked for as the page's own loader asks for them later (crossorigin), else fetched twice.
-          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `./${f}`, crossorigin: '' }, injectTo: 'head' as const })),
-          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${f}`, crossorigin: '' }, injectTo: 'head' as const })),
+          ...scripts.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: `./${f}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+          ...styles.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `./${f}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
         ];
         for (const face of LOGIN_FACES) {
           const pattern = faceFilePattern(face);

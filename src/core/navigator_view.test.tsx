@@ -18,7 +18,17 @@ function countingRoutes(): { routes: RouteTable; drawn: Map<RouteName, number> }
       drawn.set(name, (drawn.get(name) ?? 0) + 1);
       return <p>screen {ctx.routeName}</p>;
     };
-  const names: RouteName[] = ['/', '/login', '/main', '/police', '/profil', '/photo', '/qrscanner', '/police-v2', '/cartbeneficaire'];
+  const names: RouteName[] = [
+    '/',
+    '/login',
+    '/main',
+    '/police',
+    '/profil',
+    '/photo',
+    '/qrscanner',
+    '/police-v2',
+    '/cartbeneficaire',
+  ];
   return { routes: Object.fromEntries(names.map((n) => [n, screenOf(n)])) as unknown as RouteTable, drawn };
 }
 

@@ -69,11 +69,14 @@ afterEach(() => {
   BOX = 100;
 });
 
-/** Draws, then lets the drawing's measurements run (they wait for it to be over). */
+/** The next frame, when a drawing's measurements run. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+/** Draws, then lets the drawing's measurements run (they wait for the next frame). */
 async function draw(ui: ReactElement, rerender?: (ui: ReactElement) => void): Promise<void> {
   if (rerender) rerender(ui);
   else render(ui);
-  await act(async () => undefined);
+  await nextFrame();
 }
 
 describe('FitText on two lines from 19 down to 14', () => {
@@ -149,23 +152,22 @@ describe('FitText measures only when there is something new to fit', () => {
     expect(screen.getByText('x'.repeat(40)).parentElement!.style.fontSize).toBe('14px');
   });
 
-  it('measures nothing in the middle of the drawing, and refits on a report only when the width changed', async () => {
+  it('measures nothing in the task that draws, and refits on a report, at once, only when the width changed', async () => {
     const reads = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get');
     reads.mockClear();
     render(drawText('x'.repeat(25)));
     // Still inside the task that drew: nothing measured yet.
     expect(reads).not.toHaveBeenCalled();
-    await act(async () => undefined);
+    await nextFrame();
     const el = screen.getByText('x'.repeat(25)).parentElement!;
     expect(el.style.fontSize).toBe('16px');
     reads.mockClear();
     // The observer's first report, and one for a new height only: the width is the one fitted.
     reportAll();
-    await act(async () => undefined);
     expect(reads).not.toHaveBeenCalled();
     BOX = 200;
+    // Fitted within the report itself: the frame is not painted at the old size.
     reportAll();
-    await act(async () => undefined);
     expect(el.style.fontSize).toBe('19px');
   });
 

@@ -13,7 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import styles from './fit_text.module.css';
-import { cancelMeasure, measureSoon, type MeasureKind } from './measure_batch';
+import { cancelMeasure, flushMeasures, measureSoon, type MeasureKind } from './measure_batch';
 
 export interface FitTextProps {
   max: number;
@@ -123,6 +123,8 @@ function sharedObserver(): ResizeObserver | null {
         ? null
         : new ResizeObserver((entries) => {
             for (const e of entries) onResize.get(e.target)?.();
+            // Within the frame that laid them out at their new width, before it is painted.
+            flushMeasures();
           });
   return observer;
 }

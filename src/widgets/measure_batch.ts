@@ -4,8 +4,10 @@
 // when it then writes (a smaller font size), the next one lays it out again. Queued
 // here, every box of a screen is measured in one layout, and the writes that
 // follow are grouped so that each round of them costs one more layout, not one per
-// box. The queue is run in a microtask: after the drawing's effects, before the
-// browser paints.
+// box. The queue is run in the next frame's callbacks, before that frame's
+// style, layout and paint: the browser paints nothing before it, and on a slow
+// phone the drawing's own task and the measuring are two tasks, each shorter,
+// instead of one that holds the page for their sum.
 
 /** A kind of measurement, run once per flush over every box queued for it. */
 export interface MeasureKind<T> {
@@ -24,7 +26,9 @@ export function measureSoon<T>(kind: MeasureKind<T>, key: object, item: T): void
   items.set(key, item);
   if (scheduled) return;
   scheduled = true;
-  queueMicrotask(flushMeasures);
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden')
+    requestAnimationFrame(flushMeasures);
+  else queueMicrotask(flushMeasures);
 }
 
 /** Drops what `key` queued (its box is gone). */
