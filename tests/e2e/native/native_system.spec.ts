@@ -67,3 +67,26 @@ test('the login screen follows the keyboard plugin: the room under the button go
     .poll(() => keyboard.listenerCount('keyboardWillShow') + keyboard.listenerCount('keyboardWillHide'))
     .toBe(0);
 });
+
+test.describe('the files of the app', () => {
+  // Service workers as a phone's WebView has them: the switch that blocks them in the other tests is off here.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the Android app carries its own files: it registers no service worker, where the browser build does', async ({
+    app,
+    phone,
+  }) => {
+    const asked: string[] = [];
+    app.context().on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/sw.js')) asked.push(r.url());
+    });
+    await signIn(app, v2.typed, v2.password);
+    expect(phone.callsOf('CapacitorSQLite', 'open').length).toBeGreaterThan(0);
+    // The browser build registers once an idle moment has come after the first screen: wait past it.
+    await app.evaluate(
+      () => new Promise((done) => requestIdleCallback(() => setTimeout(done, 500), { timeout: 3000 })),
+    );
+    expect(await app.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+    expect(asked).toEqual([]);
+  });
+});
