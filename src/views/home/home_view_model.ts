@@ -242,7 +242,9 @@ export class HomeViewModel extends notifyingFields({
    * Opens a kept check on its policy screen, drawn from what was kept. Its
    * "check again" comes back here and runs the look-up a new scan would.
    */
-  async openCheck(context: ScreenContext, check: RecentCheck): Promise<void> {
+  async openCheck(check: RecentCheck): Promise<void> {
+    const context = this._context;
+    if (!context) return;
     const result = await context.navigator.push(check.kind === 'v2' ? '/police-v2' : '/police', check);
     if (result !== CHECK_AGAIN || this.disposed) return;
     await (this.isV2 ? this.submitV2(check.number) : this.submit(check.number));
