@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { FitText } from './fit_text';
+import { nextFrame } from '../testing/next_frame';
 
 // happy-dom lays nothing out: text is half its font size wide per character and
 // wraps in a box BOX wide, each line 1.25 × the font size high. A read that
@@ -68,9 +69,6 @@ afterEach(() => {
   cleanup();
   BOX = 100;
 });
-
-/** The next frame, when a drawing's measurements run. */
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 /** Draws, then lets the drawing's measurements run (they wait for the next frame). */
 async function draw(ui: ReactElement, rerender?: (ui: ReactElement) => void): Promise<void> {
