@@ -191,7 +191,10 @@ export function FitText({
     let alive = true;
     if (document.fonts && document.fonts.status !== 'loaded') {
       void document.fonts.ready.then(() => {
-        if (alive) fit();
+        if (!alive) return;
+        // Not in the middle of a drawing: measured at once, with the other texts that waited for the fonts.
+        fit();
+        queueMicrotask(flushMeasures);
       });
     }
     return () => {

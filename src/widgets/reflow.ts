@@ -5,7 +5,7 @@
 // grown wider than it was when that layout failed. What fits stays exactly as drawn.
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { cancelMeasure, measureSoon, type MeasureKind } from './measure_batch';
+import { cancelMeasure, flushMeasures, measureSoon, type MeasureKind } from './measure_batch';
 
 /** The attribute marking the texts that must fit in the wide layout. */
 export const REFLOW_TEXT = 'data-reflow-text';
@@ -109,6 +109,7 @@ export function useReflow<T extends HTMLElement>(content: unknown): { ref: RefOb
         // Measures taken with the fallback font say nothing of the real one.
         if (state.current) failedAt.current = -1;
         measureSoon(REFLOW, ref, { decide: () => decide(state.current), set: setStackedNow });
+        queueMicrotask(flushMeasures);
       });
     }
     return () => {
