@@ -304,7 +304,7 @@ async function back(page: Page, route: string): Promise<void> {
 }
 
 export async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
-  const budget = c.budget ?? BUDGET;
+  const budget = c.budget === undefined ? BUDGET : c.budget;
   const roundTrip = c.network?.roundTripMs ?? DELAY_MS;
   const expected = c.groups.flatMap((g) => g.requests);
   const chainGroups = longestChainGroups(c.groups, c.cardsAfter);
