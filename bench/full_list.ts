@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import { encodePng } from '../sandbox/src/pictures';
 import { translate } from '../src/Languages/translations';
 import { sandboxCall, sleep, submitNumber, topPage, waitForProbe, type Bench } from './harness';
-import type { LookupCase } from './lookup';
+import type { Figure } from './figure';
+import { LONG_TASK_MS, runLookup, v1Case, type LookupCase } from './lookup';
 
 /** Entries of the filled list (the list's limit). */
 export const FULL_LIST = 20;
@@ -60,7 +61,8 @@ export async function fillV1List(bench: Bench, page: Page, c: LookupCase): Promi
   page.on('response', taken);
   await lookUpOnce(page, c, c.number);
   page.off('response', taken);
-  if (beneficiary === null || document === null) throw new Error("the look-up's beneficiary and photo answers were not seen");
+  if (beneficiary === null || document === null)
+    throw new Error("the look-up's beneficiary and photo answers were not seen");
   const portrait = heavyPortrait(PORTRAIT_BYTES).toString('base64');
   const heavyDocument = (document as string).replace(/("datas"\s*:\s*)"[^"]*"/, (_, k: string) => `${k}"${portrait}"`);
   if (heavyDocument === document) throw new Error('the photo answer holds no "datas"');
@@ -95,4 +97,15 @@ export async function fillV1List(bench: Bench, page: Page, c: LookupCase): Promi
   await sheet.waitFor({ state: 'hidden' });
   if (kept !== FULL_LIST) throw new Error(`the list holds ${kept} entries, not ${FULL_LIST}`);
   return `the day's list full: ${kept} entries, ${kept - 1} of them with a ${Math.round(portrait.length / 1024)} KB Base64 portrait`;
+}
+
+/** The V1 look-up with the day's list full of heavy entries. */
+export function lookupV1FullList(bench: Bench, cpu = 1): Promise<Figure> {
+  return runLookup(bench, {
+    ...v1Case(),
+    name: "look-up, V1, the day's list full",
+    cpu,
+    ...(cpu === 1 ? {} : { longTaskMs: LONG_TASK_MS }),
+    prepare: fillV1List,
+  });
 }

@@ -34,7 +34,6 @@ import {
 } from './harness';
 import type { LongTask, ProbeTarget } from './probe';
 import { atCpu, cpuNote, slowCpu, type CpuSlowdown } from './cpu';
-import { fillV1List } from './full_list';
 
 export const DELAY_MS = 100;
 const RUNS = 10;
@@ -416,17 +415,6 @@ export function v2Case(): LookupCase {
 
 export function lookupV1(bench: Bench, cpu = 1): Promise<Figure> {
   return runLookup(bench, { ...v1Case(), cpu, ...(cpu === 1 ? {} : { longTaskMs: LONG_TASK_MS }) });
-}
-
-/** The V1 look-up with the day's list full of heavy entries (bench/full_list.ts). */
-export function lookupV1FullList(bench: Bench, cpu = 1): Promise<Figure> {
-  return runLookup(bench, {
-    ...v1Case(),
-    name: "look-up, V1, the day's list full",
-    cpu,
-    ...(cpu === 1 ? {} : { longTaskMs: LONG_TASK_MS }),
-    prepare: fillV1List,
-  });
 }
 
 export function lookupV2(bench: Bench, cpu = 1): Promise<Figure> {
