@@ -1,6 +1,6 @@
 // The red error notice bar. Notices queue: one asked for while another is up
 // appears once that one has gone.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { translate } from '../Languages/translations';
 import styles from './snackbar_ui.module.css';
 import { currentNotices, remove, subscribe, type Notice } from './snackbar_queue';
@@ -25,6 +25,25 @@ function ErrorIcon(): ReactElement {
 }
 
 type Phase = 'entering' | 'shown' | 'leaving';
+
+/**
+ * The message: a server's text may be of any length, so the bar shows what a few
+ * lines hold and the rest scrolls; a message that scrolls is a stop of the Tab key,
+ * so that the keyboard scrolls it too.
+ */
+function Message({ text }: { text: string }): ReactElement {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) setScrolls(el.scrollHeight > el.clientHeight + 1);
+  }, [text]);
+  return (
+    <span ref={ref} className={styles.message} tabIndex={scrolls ? 0 : undefined}>
+      {text}
+    </span>
+  );
+}
 
 function NoticeBar({ notice }: { notice: Notice }): ReactElement {
   const [phase, setPhase] = useState<Phase>('entering');
@@ -67,7 +86,7 @@ function NoticeBar({ notice }: { notice: Notice }): ReactElement {
       <ErrorIcon />
       <div className={styles.texts}>
         <span className={styles.title}>{SNACKBAR_TITLE}</span>
-        <span className={styles.message}>{notice.message}</span>
+        <Message text={notice.message} />
       </div>
       <button type="button" className={styles.close} aria-label={translate('close')} onClick={leave}>
         <CloseIcon />

@@ -76,8 +76,11 @@ function PhotoDisc({ model, ctx }: { model: PoliceInfoViewModel; ctx: ScreenCont
 function personLine(name: PersonName, className = ''): ReactElement {
   return (
     <p className={`${styles.person} ${className}`}>
-      <b>{name.bold}</b>
-      {name.regular}
+      {/* The names are the back office's: each in an isolate, so that one cannot reorder the other. */}
+      <b>
+        <bdi>{name.bold}</bdi>
+      </b>
+      <bdi>{name.regular}</bdi>
     </p>
   );
 }
