@@ -18,6 +18,7 @@ import { startEmptyStore, startStoredV2 } from './start';
 import { wornCardsFigure } from './worn_cards';
 import { lookupV1Mobile, lookupV2Mobile } from './mobile_network';
 import { firstVisit } from './first_visit';
+import { lighthouseMobile } from './lighthouse';
 
 interface Entry {
   id: string;
@@ -43,6 +44,7 @@ const entries: Entry[] = [
   { id: 'lookup-v1-mobile', name: 'look-up, V1, mobile network', budget: '≤ 1.10 × chain', browser: true, run: lookupV1Mobile },
   { id: 'lookup-v2-mobile', name: 'look-up, V2, mobile network', budget: '≤ 1.10 × chain', browser: true, run: lookupV2Mobile },
   { id: 'first-visit', name: 'first visit, mobile network', budget: '≤ 1.25 × floor', browser: true, run: firstVisit },
+  { id: 'lighthouse', name: 'Lighthouse mobile', budget: '≥ 95; LCP ≤ 2500 ms', browser: true, run: lighthouseMobile },
   { id: 'worn-cards', name: 'worn cards', budget: '≥ 98 % read; ≥ 90 % first frame; ≤ 50 ms', browser: false, run: () => wornCardsFigure() },
 ];
 

@@ -10,7 +10,7 @@ import { AnnouncerHost } from './widgets/announcer';
 import { SnackbarHost } from './utils/snackbar_ui';
 import { SessionGuard } from './widgets/session_guard';
 import { BottomSheetHost } from './widgets/bottom_sheet';
-import { prefetchScreens, routes } from './utils/routes';
+import { prefetchHome, prefetchScreens, routes } from './utils/routes';
 import { warmUpSessionStore } from './core/services/database_service';
 
 const allOrientations = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'] as const;
@@ -22,6 +22,14 @@ function useMainApplicationState(): NavigatorState {
   useEffect(() => {
     void setPreferredOrientations(['portraitUp', 'portraitDown']);
     void hideSystemBars();
+    // The home screen's code, in the first idle moment once the start-up screen
+    // has made way (for the login screen, whose sign-in leads there).
+    const offHome = state.subscribe(() => {
+      if (state.top.name === '/') return;
+      offHome();
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetchHome, { timeout: 1000 });
+      else window.setTimeout(prefetchHome, 0);
+    });
     const idle = window.setTimeout(() => {
       prefetchScreens();
       // Already open unless this is a first visit (see main.tsx). Offline, the
@@ -30,10 +38,11 @@ function useMainApplicationState(): NavigatorState {
       if (navigator.onLine !== false) warmUpSessionStore();
     }, 1500);
     return () => {
+      offHome();
       window.clearTimeout(idle);
       void setPreferredOrientations([...allOrientations]);
     };
-  }, []);
+  }, [state]);
   return state;
 }
 
