@@ -10,6 +10,8 @@ export { SnackbarUi } from './snackbar_queue';
 
 export const SNACKBAR_SLIDE_MS = 1000;
 export const SNACKBAR_SHOWN_MS = 5000;
+/** The height the error bar takes at the bottom of the window, for what floats above it. */
+export const SNACKBAR_ROOM = '--snackbar-room';
 /** Fixed title, the same in every language. */
 export const SNACKBAR_TITLE = 'ERREUR';
 
@@ -103,5 +105,24 @@ export function SnackbarHost(): ReactElement {
     currentNotices,
   );
   const current = notices[0];
-  return <div className={styles.region}>{current && <NoticeBar key={current.id} notice={current} />}</div>;
+  const region = useRef<HTMLDivElement>(null);
+  // The toasts rise above the bar while it is up, rather than cover it.
+  useLayoutEffect(() => {
+    const el = region.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const root = document.documentElement;
+    const publishRoom = () => root.style.setProperty(SNACKBAR_ROOM, `${el.offsetHeight}px`);
+    publishRoom();
+    const observer = new ResizeObserver(publishRoom);
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty(SNACKBAR_ROOM);
+    };
+  }, []);
+  return (
+    <div ref={region} className={styles.region}>
+      {current && <NoticeBar key={current.id} notice={current} />}
+    </div>
+  );
 }

@@ -203,7 +203,8 @@ function _infoBox(model: PoliceInfoViewModel, rubrique: Rubrique, ctx: ScreenCon
       <span className={`${styles.famCell} ${styles.right}`} {...cell(3.5)}>
         {stacked ? breakAfterSlash(rubrique.plafondPeriode) : rubrique.plafondPeriode}
       </span>
-      {hasDetail && <DotsIcon />}
+      {/* Kept empty on the other families, so that every family's rate and ceiling sit in the same place. */}
+      {hasDetail ? <DotsIcon /> : <span className={styles.dots} aria-hidden="true" />}
     </>
   );
   return (
