@@ -204,7 +204,7 @@ function _infoBox(model: PoliceInfoViewModel, rubrique: Rubrique, ctx: ScreenCon
         {stacked ? breakAfterSlash(rubrique.plafondPeriode) : rubrique.plafondPeriode}
       </span>
       {/* Kept empty on the other families, so that every family's rate and ceiling sit in the same place. */}
-      {hasDetail ? <DotsIcon /> : <span className={styles.dots} aria-hidden="true" />}
+      {hasDetail ? <DotsIcon /> : <span className={styles.dotsSlot} aria-hidden="true" />}
     </>
   );
   return (
