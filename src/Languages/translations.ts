@@ -2,6 +2,7 @@
 // The app starts in French at every start; the language chooser or a change of
 // the device language while the app runs switches every text at once.
 import { useSyncExternalStore } from 'react';
+import { Emitter } from '../platform/stream';
 
 // Only the keys the screens look up are written out; the other keys of the
 // tables are never shown. The French table names the keys: the other two must
@@ -69,6 +70,9 @@ const fr = {
   cameraUnsupported: 'Ce navigateur ne donne pas accès à la caméra.',
   cameraFailed: "La caméra n'a pas pu démarrer.",
   cameraRetry: 'Réessayer',
+  cameraDeniedForGood:
+    "L'accès à la caméra est refusé pour cette application. Autorisez la caméra dans les réglages de l'application pour scanner la carte.",
+  cameraOpenSettings: 'Ouvrir les réglages',
   // V1 policy screen: the retry of a failed guarantee load.
   garantiesRetry: 'Réessayer',
   // Any screen that fails while it is drawn.
@@ -175,6 +179,8 @@ const en: TranslationTable = {
   cameraUnsupported: 'This browser gives no access to the camera.',
   cameraFailed: 'The camera could not start.',
   cameraRetry: 'Try again',
+  cameraDeniedForGood: 'Camera access is refused for this app. Allow the camera in the app settings to scan the card.',
+  cameraOpenSettings: 'Open settings',
   garantiesRetry: 'Try again',
   pageError: 'This screen could not be shown. Your data is kept.',
   pageErrorHome: 'Back to home',
@@ -270,6 +276,9 @@ const pt: TranslationTable = {
   cameraUnsupported: 'Este navegador não dá acesso à câmera.',
   cameraFailed: 'Não foi possível iniciar a câmera.',
   cameraRetry: 'Tentar novamente',
+  cameraDeniedForGood:
+    'O acesso à câmera está recusado para este aplicativo. Permita a câmera nas configurações do aplicativo para digitalizar o cartão.',
+  cameraOpenSettings: 'Abrir configurações',
   garantiesRetry: 'Tentar novamente',
   pageError: 'Não foi possível mostrar esta tela. Seus dados foram mantidos.',
   pageErrorHome: 'Voltar ao início',
@@ -318,7 +327,7 @@ export interface AppLocale {
 const FALLBACK_LANGUAGE = 'en';
 
 let locale: AppLocale = { languageCode: 'fr', countryCode: null };
-const listeners = new Set<() => void>();
+const listeners = new Emitter<void>();
 
 const tables: Readonly<Record<string, TranslationTable>> = Translation.keys;
 
@@ -359,7 +368,7 @@ export function setLocale(lang: string, country?: string | null): void {
   if (next.languageCode === locale.languageCode && next.countryCode === locale.countryCode) return;
   locale = next;
   applyDocumentLanguage();
-  for (const fn of [...listeners]) fn();
+  listeners.emit();
 }
 
 export function currentLocale(): AppLocale {
@@ -367,10 +376,7 @@ export function currentLocale(): AppLocale {
 }
 
 export function subscribeLocale(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => {
-    listeners.delete(fn);
-  };
+  return listeners.subscribe(fn);
 }
 
 /** Re-renders the caller whenever the current locale changes, and returns it. */

@@ -9,6 +9,7 @@ import { PageErrorBoundary } from './page_error_boundary';
 import type { NavigatorState, PageEntry } from './services/navigator_state';
 import { endToastsNotOf, setToastOwner, showToast } from '../platform/toast';
 import { onBackKey } from '../platform/back_button';
+import { SnackbarUi } from '../utils/snackbar_queue';
 import { focusOnArrival, screenTitle } from './screen_arrival';
 import styles from './navigator_view.module.css';
 
@@ -44,6 +45,7 @@ function Page({ page, state, isTop, routes }: { page: PageEntry; state: Navigato
         const id = showToast(text, long);
         queueMicrotask(() => setToastOwner(id, state.top.key));
       },
+      errorBar: (text) => SnackbarUi.error(text),
       size: () => windowSize(),
       mounted: () => state.isOnStack(page.key),
       setBackHandler: (h) => {
@@ -99,6 +101,7 @@ export function NavigatorView({ state, routes }: { state: NavigatorState; routes
     () => state.stack,
     () => state.stack,
   );
+  // At the root (home, login) nothing uses the key here: Android then leaves the app.
   useEffect(() => onBackKey(() => state.back()), [state]);
   const top = stack[stack.length - 1];
   const locale = useLocale();

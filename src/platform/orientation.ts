@@ -4,12 +4,14 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
+import { AppOrientation } from './app_orientation';
+import { Emitter } from './stream';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 let preferred: readonly DeviceOrientation[] = [];
 let locked = false;
-const listeners = new Set<(list: readonly DeviceOrientation[]) => void>();
+const listeners = new Emitter<readonly DeviceOrientation[]>();
 
 /** The lock that allows exactly the orientations of `list`; null for no lock. */
 export function lockTypeFor(list: readonly DeviceOrientation[]): OrientationLockType | null {
@@ -32,10 +34,7 @@ export function currentOrientationLocked(): boolean {
 }
 
 export function onPreferredOrientationsChange(cb: (list: readonly DeviceOrientation[]) => void): () => void {
-  listeners.add(cb);
-  return () => {
-    listeners.delete(cb);
-  };
+  return listeners.subscribe(cb);
 }
 
 async function lockWeb(type: OrientationLockType | null): Promise<boolean> {
@@ -67,6 +66,10 @@ export async function setPreferredOrientations(list: readonly DeviceOrientation[
   if (Capacitor.isNativePlatform()) {
     try {
       if (type === null) await ScreenOrientation.unlock();
+      // The screen orientation plugin locks "portrait" and "landscape" to one
+      // fixed side (ScreenOrientation.java, fromOrientationTypeToEnum): both
+      // sides go through the app's own plugin.
+      else if (type === 'portrait' || type === 'landscape') await AppOrientation.allow({ sides: type });
       else await ScreenOrientation.lock({ orientation: type });
       ok = type !== null;
     } catch {
@@ -77,7 +80,7 @@ export async function setPreferredOrientations(list: readonly DeviceOrientation[
   }
   // A later call may have replaced the list while this one waited.
   if (preferred.join() === list.join()) locked = ok;
-  for (const fn of [...listeners]) fn(preferred);
+  listeners.emit(preferred);
 }
 
 /** Hides the status and navigation bars; nothing to hide in a browser tab. */

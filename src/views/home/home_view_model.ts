@@ -2,7 +2,7 @@
 // look-up by scanned or typed number, on the back end that serves the account.
 import { notifyingFields } from '../../core/base/notifying_fields';
 import { noticeBar } from '../../core/base/notice_presets';
-import { watchNetwork, type NetworkWatch } from '../../core/base/network_watch';
+import { watchNetwork } from '../../core/base/network_watch';
 import type { ScreenContext } from '../../core/base/screen_context';
 import type { PrestaRow } from '../../core/models/back_office_records';
 import { AssureModel } from '../../core/models/v2/assure_model';
@@ -17,7 +17,6 @@ import { WsPolice } from '../../core/ws/ws_police';
 import { translate } from '../../Languages/translations';
 import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import { isJsonObject, type JsonValue } from '../../utils/json';
-import { SnackbarUi } from '../../utils/snackbar_queue';
 
 /** Fixed French texts of the look-ups, the same in every language. */
 export const INACTIVE_TEXT = 'Votre compte est inactif. \nVeuillez contacter votre gestionnaire santé.';
@@ -68,13 +67,13 @@ export class HomeViewModel extends notifyingFields({
     super();
   }
 
+  /** The screen's context, the model's one way to the world; set by `init`. */
   private _context: ScreenContext | null = null;
   /** Read-only outside: the dialog opens and closes through `showMyDialog` and `closeDialog`. */
   declare readonly dialogOpen: boolean;
   readonly numberController = new TextController();
   private readonly storage = new DatabaseService();
   readonly authRepo = new AuthRepo();
-  private networkWatch: NetworkWatch | null = null;
 
   /** The session's provider data has been read: until then the header draws no name at all. */
   sessionRead = false;
@@ -88,7 +87,7 @@ export class HomeViewModel extends notifyingFields({
   async init(context: ScreenContext): Promise<void> {
     this._context = context;
     this.env = await new EnvService(this.storage).getInfo();
-    this._checkNetwork(context);
+    this._checkNetwork();
     this.prestaData = await readSession(this.storage, 'prestaData');
     this.isV2 = await readSession(this.storage, 'isv2');
     // Without a readable provider record the header shows "---" and the search sends no provider id.
@@ -97,9 +96,10 @@ export class HomeViewModel extends notifyingFields({
     this.notifyListeners();
   }
 
-  _checkNetwork(context: ScreenContext): void {
-    this.networkWatch = watchNetwork(this.connectivity, {
-      notices: context.notices,
+  _checkNetwork(): void {
+    const context = this._context;
+    if (!context) return;
+    watchNetwork(this.connectivity, context, {
       text: () => translate('pasdeconnexioninternet'),
       offline: () => {
         this.loader = false;
@@ -107,21 +107,20 @@ export class HomeViewModel extends notifyingFields({
       online: () => {},
       // A screen opened with an argument follows the changes only.
       checkNow: context.argument === undefined || context.argument === null,
-      live: () => !this.disposed,
     });
   }
 
   /** Opens the number dialog with an empty field. */
-  showMyDialog(context: ScreenContext): void {
+  showMyDialog(): void {
     this.numberController.clear();
     this.assign('dialogOpen', true);
     // The back key closes the dialog rather than the screen.
-    context.setBackHandler(() => this.closeDialog(context));
+    this._context?.setBackHandler(() => this.closeDialog());
   }
 
-  closeDialog(context: ScreenContext): void {
+  closeDialog(): void {
     this.assign('dialogOpen', false);
-    context.setBackHandler(null);
+    this._context?.setBackHandler(null);
   }
 
   setNumberText(text: string): void {
@@ -134,18 +133,18 @@ export class HomeViewModel extends notifyingFields({
    * pasted number often brings one, and no number begins or ends with one); a field
    * left empty by that keeps the dialog open. Spaces inside the number stay.
    */
-  submitDialog(context: ScreenContext): void {
+  submitDialog(): void {
     const number = this.numberController.text.trim();
     if (number === '') {
-      context.toast(translate('veuillezrenseignerlenumérodeassuré'), false);
+      this._context?.toast(translate('veuillezrenseignerlenumérodeassuré'), false);
       return;
     }
-    this.closeDialog(context);
+    this.closeDialog();
     void (this.isV2 ? this.submitV2(number) : this.submit(number));
   }
 
-  async scan(context: ScreenContext): Promise<void> {
-    const code = await context.navigator.push<string>('/qrscanner');
+  async scan(): Promise<void> {
+    const code = await this._context?.navigator.push<string>('/qrscanner');
     if (typeof code !== 'string') return;
     await (this.isV2 ? this.submitV2(code) : this.submit(code));
   }
@@ -153,7 +152,7 @@ export class HomeViewModel extends notifyingFields({
   /** V1 look-up. */
   async submit(number: string): Promise<void> {
     if (!isSendableNumber(number)) {
-      this.alert(this._context, INVALID_NUMBER_TEXT);
+      this.alert(INVALID_NUMBER_TEXT);
       return;
     }
     this.loader = true;
@@ -163,15 +162,15 @@ export class HomeViewModel extends notifyingFields({
         // A stored provider row without company number cannot be looked up with:
         // told as an answer that cannot be read, in the user's language.
         this.log.debug('the stored provider row has no company number');
-        this.alert(this._context, noAnswerText('unreadable'));
+        this.alert(noAnswerText('unreadable'));
         return;
       }
       const result = await askBackOffice('beneficiary look-up', () => WsPolice.getBenefInfo(number, company));
       const row = result.status ? result.reponse?.[0] : undefined;
-      if (result.noAnswer !== null) this.alert(this._context, result.noAnswer);
-      else if (row === undefined) this.alert(this._context, result.message ?? INVALID_NUMBER_TEXT);
+      if (result.noAnswer !== null) this.alert(result.noAnswer);
+      else if (row === undefined) this.alert(result.message ?? INVALID_NUMBER_TEXT);
       else if (verifIfActif(row)) void this._context?.navigator.push('/police', row);
-      else this.alert(this._context, INACTIVE_TEXT);
+      else this.alert(INACTIVE_TEXT);
     } finally {
       this.loader = false;
     }
@@ -180,7 +179,7 @@ export class HomeViewModel extends notifyingFields({
   /** V2 look-up. */
   async submitV2(number: string): Promise<void> {
     if (!isSendableNumber(number)) {
-      SnackbarUi.error(INVALID_NUMBER_TEXT);
+      this._context?.errorBar(INVALID_NUMBER_TEXT);
       return;
     }
     this.loader = true;
@@ -193,40 +192,35 @@ export class HomeViewModel extends notifyingFields({
           assure = AssureModel.fromJson(answer.data);
         } catch (error) {
           this.log.debug('unreadable beneficiary record', error);
-          SnackbarUi.error(UNREADABLE_CARD_TEXT);
+          this._context?.errorBar(UNREADABLE_CARD_TEXT);
           return;
         }
         void this._context?.navigator.push('/police-v2', assure);
       } else {
-        SnackbarUi.error(messageOf(answer.data) ?? INVALID_NUMBER_TEXT);
+        this._context?.errorBar(messageOf(answer.data) ?? INVALID_NUMBER_TEXT);
       }
     } catch (error) {
       this.log.debug('card look-up failed', error);
-      SnackbarUi.error(UNREADABLE_CARD_TEXT);
+      this._context?.errorBar(UNREADABLE_CARD_TEXT);
     } finally {
       this.loader = false;
     }
   }
 
   /** A failure notice: red, centred, 30 seconds, in place of the current one. */
-  alert(context: ScreenContext | null, text: string): void {
+  alert(text: string): void {
+    const context = this._context;
     if (!context || this.disposed) return;
     context.notices.hideCurrent();
     context.notices.show(noticeBar('alert', text));
   }
 
-  async logout(context: ScreenContext): Promise<void> {
+  async logout(): Promise<void> {
     try {
       await new DatabaseService().clear();
     } catch (error) {
       this.log.error('the session store could not be emptied', error);
     }
-    context.navigator.goToLogin();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.networkWatch?.cancel();
-    this.networkWatch = null;
+    this._context?.navigator.goToLogin();
   }
 }

@@ -3,7 +3,7 @@
 // the device has no network, and makes room for the keyboard under the
 // password field.
 import { notifyingFields } from '../../core/base/notifying_fields';
-import { watchNetwork, type NetworkWatch } from '../../core/base/network_watch';
+import { watchNetwork } from '../../core/base/network_watch';
 import type { ScreenContext } from '../../core/base/screen_context';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { LoginResponse } from '../../core/responses/login_response';
@@ -50,7 +50,6 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
   readonly formKey = new FormController();
   private readonly _storage = new DatabaseService();
   readonly authRepo = new AuthRepo();
-  private _networkWatch: NetworkWatch | null = null;
   private _keyboardSubscription: (() => void) | null = null;
   /** Why the last REST sign-in got no answer (a translated text), or null when it was answered. */
   private _v2NoAnswer: string | null = null;
@@ -167,8 +166,7 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
   }
 
   _checkNetwork(context: ScreenContext): void {
-    this._networkWatch = watchNetwork(this.connectivity, {
-      notices: context.notices,
+    watchNetwork(this.connectivity, context, {
       text: () => NO_NETWORK_TEXT,
       offline: () => {
         this.loader = false;
@@ -178,14 +176,11 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
         this.isNetwork = true;
       },
       checkNow: true,
-      live: () => !this.disposed,
     });
   }
 
   override dispose(): void {
     super.dispose();
-    this._networkWatch?.cancel();
-    this._networkWatch = null;
     this._keyboardSubscription?.();
     this._keyboardSubscription = null;
     this.scrollController.dispose();

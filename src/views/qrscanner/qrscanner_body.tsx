@@ -5,12 +5,13 @@ import { translate, type TranslationKey } from '../../Languages/translations';
 import type { CameraFailure, ScannerController, ScannerControllerFactory } from '../../platform/camera_scanner';
 import { FitText } from '../../widgets/fit_text';
 import { QrCameraView } from './qrscanner_camera';
-import { BackArrowIcon, FlashIcon } from './qrscanner_icons';
 import type { QrscannerViewModel } from './qrscanner_view_model';
 import styles from './qrscanner_body.module.css';
+import { FlashIcon, ScannerBackIcon } from '../../widgets/icons';
 
 const failureText: Record<CameraFailure, TranslationKey> = {
   denied: 'cameraDenied',
+  deniedForGood: 'cameraDeniedForGood',
   noCamera: 'cameraNotFound',
   busy: 'cameraBusy',
   unsupported: 'cameraUnsupported',
@@ -35,7 +36,7 @@ export function QrscannerBody({ model, createController }: QrscannerBodyProps): 
           aria-label={translate('scannerBack')}
           onClick={() => model.back()}
         >
-          <BackArrowIcon />
+          <ScannerBackIcon size={24} />
         </button>
         <h1 className={styles.title}>{title}</h1>
       </header>
@@ -60,9 +61,16 @@ export function QrscannerBody({ model, createController }: QrscannerBodyProps): 
             <p className={styles.problemText} role="alert">
               {translate(failureText[camera.failure])}
             </p>
-            <button type="button" className={styles.retry} onClick={() => model.retryCamera()}>
-              {translate('cameraRetry')}
-            </button>
+            {camera.failure === 'deniedForGood' ? (
+              // Asking again would only repeat the refusal: the app's settings can allow it.
+              <button type="button" className={styles.retry} onClick={() => model.openCameraSettings()}>
+                {translate('cameraOpenSettings')}
+              </button>
+            ) : (
+              <button type="button" className={styles.retry} onClick={() => model.retryCamera()}>
+                {translate('cameraRetry')}
+              </button>
+            )}
           </div>
         ) : (
           <button
