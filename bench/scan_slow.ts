@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { DEMO } from '../sandbox/src/demo_accounts';
 import { translate } from '../src/Languages/translations';
 import { cameraVideoPath, FRAME_HEIGHT, FRAME_RATE, FRAME_WIDTH } from '../tests/fixtures/make_videos';
+import { SLOW_CPU } from './cpu';
 import { throttleCpu } from './cpu_throttle';
 import type { Figure } from './figure';
 import {
@@ -26,7 +27,7 @@ import {
 import type { LongTask } from './probe';
 import { cameraProbe, frames } from './scan';
 
-const RATE = 4;
+const RATE = SLOW_CPU;
 const WATCH_MS = 6000;
 /** Frames the scanner takes to start reading (the reader's worker starting, slowed too) are left out. */
 const SETTLE_MS = 1500;
