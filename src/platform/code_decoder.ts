@@ -110,9 +110,13 @@ export async function decodeImage(
   // A step starts only when what it took before still fits until the next
   // frame. A step left out is judged a little cheaper each time, so that one
   // slow moment does not rule it out for good.
+  const stepCosts = costsOf(settings);
+  // Planned on a mean, a step that costs more than usual runs past its end:
+  // the steps are planned to end a sixth of the time early.
+  const end = until === Infinity ? until : until - (until - performance.now()) / 6;
   const fits = (step: string, after?: string) => {
     const cost = stepCosts.get(step) ?? 0;
-    if (performance.now() + cost + (after ? (stepCosts.get(after) ?? 0) : 0) < until) return true;
+    if (performance.now() + cost + (after ? (stepCosts.get(after) ?? 0) : 0) < end) return true;
     stepCosts.set(step, cost * 0.95);
     return false;
   };
@@ -149,7 +153,15 @@ export async function decodeImage(
   // that only a frame that shows one is worth the evened-light read.
   const first = await zxing();
   if (first?.isValid) return codeOf(first);
-  if (!even || !first || !fits('again')) return null;
+  if (!even || !first) return null;
+  // A matrix code found but not decoded: a fold across it leaves a thin line
+  // of cracked ink that ZXing's thresholds read as light modules. ZXing's own
+  // denoising closes such lines on the thresholded picture (2-D codes only).
+  if (matrixFormats.test(first.format) && fits('folds')) {
+    const found = await timed('folds', () => readOne(image, { ...all, formats: ['AllMatrix'], tryDenoise: true }));
+    if (found) return found;
+  }
+  if (!fits('again')) return null;
   // ZXing stops at the first code it finds, good or not: after a bad one, it
   // looks again for good ones only, then at the frame with its light evened out.
   const found = await timed('again', () => readOne(image, all));
@@ -160,12 +172,22 @@ export async function decodeImage(
   });
 }
 
+/** The codes read as a grid of modules, which a fold can spoil. */
+const matrixFormats = /QR|DataMatrix|Aztec/i;
+
 /**
- * What each extra step took on the frames before, in milliseconds (a running
- * mean): the reader's own measure of the machine it runs on, four times
- * higher on a phone four times slower.
+ * What each step took on the frames before, in milliseconds (a running mean),
+ * for each way of reading (ZXing trying more costs more): the reader's own
+ * measure of the machine it runs on, four times higher on a phone four times
+ * slower.
  */
-const stepCosts = new Map<string, number>();
+const costsBySettings = new WeakMap<ReaderSettings, Map<string, number>>();
+
+function costsOf(settings: ReaderSettings): Map<string, number> {
+  let costs = costsBySettings.get(settings);
+  if (!costs) costsBySettings.set(settings, (costs = new Map()));
+  return costs;
+}
 
 async function readOne(image: ImageData, options: ReaderOptions): Promise<DecodedCode | null> {
   const found = (await readBarcodes(image, options)).find((r) => r.isValid);
