@@ -589,8 +589,11 @@ export function* barPictures(
   if (!found) return;
   // Null marks a step done with no picture yet: the caller may stop between steps.
   yield null;
-  // To a degree and a half: the frame's own pixels make it exact.
-  const coarse = refineBars(half, found, 7, 1.5);
+  // Within a fifth of a right angle of the edges' own direction, each half of
+  // the code apart (a card tilted far from the camera draws its bars fanning
+  // out, and its edges' mean direction is then that of neither end), in steps
+  // of three degrees, then to a degree: the frame's own pixels make it exact.
+  const coarse = refineBars(half, refineBars(half, found, 18, 3), 2, 1);
   // Back to the frame's own pixels, read only around the code.
   const reach = coarse.halfLength * 2 * 1.15 + 16 + coarse.halfHeight * 2;
   const cx = region.x + coarse.cx * 2 + 0.5;
