@@ -14,7 +14,7 @@ import {
 } from 'zxing-wasm/reader';
 import { barPictures } from '../imaging/bar_strips';
 import { evenLight } from '../imaging/flat_light';
-import { wholeOf, type Region } from '../imaging/picture';
+import { cropImage, regionAround, wholeOf, type Region } from '../imaging/picture';
 
 /** One code read from a frame. `text` is null when the code carries no text. */
 export interface DecodedCode {
@@ -112,8 +112,8 @@ export async function decodeImage(
   // slow moment does not rule it out for good.
   const stepCosts = costsOf(settings);
   // Planned on a mean, a step that costs more than usual runs past its end:
-  // the steps are planned to end a sixth of the time early.
-  const end = until === Infinity ? until : until - (until - performance.now()) / 6;
+  // the steps are planned to end a quarter of the time early.
+  const end = until === Infinity ? until : until - (until - performance.now()) / 4;
   const fits = (step: string, after?: string) => {
     const cost = stepCosts.get(step) ?? 0;
     if (performance.now() + cost + (after ? (stepCosts.get(after) ?? 0) : 0) < end) return true;
@@ -125,7 +125,7 @@ export async function decodeImage(
     const result = await work();
     const took = performance.now() - start;
     const known = stepCosts.get(step);
-    stepCosts.set(step, known === undefined ? took : known + (took - known) / 4);
+    stepCosts.set(step, known === undefined ? took : known + (took - known) / 2);
     return result;
   };
   // One symbol is all the scanner wants; an empty format list reads every format the reader knows.
@@ -154,30 +154,42 @@ export async function decodeImage(
   const first = await zxing();
   if (first?.isValid) return codeOf(first);
   if (!even || !first) return null;
-  // A matrix code found but not decoded: a fold across it leaves a thin line
-  // of cracked ink that ZXing's thresholds read as light modules. ZXing's own
-  // denoising closes such lines on the thresholded picture (2-D codes only).
-  if (matrixFormats.test(first.format) && fits('folds')) {
-    const found = await timed('folds', () => readOne(image, { ...all, formats: ['AllMatrix'], tryDenoise: true }));
+  // A matrix code found but not decoded is read again over its own part of
+  // the frame (three times its size across: a code found as a smaller one still
+  // fits), cheaper than the whole frame and nearly as cheap each time.
+  const box = matrixFormats.test(first.format) ? regionAround(cornersOf(first), 3, region) : null;
+  // A fold across it leaves a thin line of cracked ink that ZXing's thresholds
+  // read as light modules: ZXing's own denoising closes such lines on the
+  // thresholded picture (2-D codes only).
+  if (box && fits('folds')) {
+    const part = cropImage(image, box);
+    const found = await timed('folds', () => readOne(part, { ...all, formats: ['AllMatrix'], tryDenoise: true }));
     if (found) return found;
   }
   if (!fits('again')) return null;
   // ZXing stops at the first code it finds, good or not: after a bad one, it
-  // looks again for good ones only, then at the frame with its light evened out.
+  // looks again for good ones only, then at the code with its light evened out.
   const found = await timed('again', () => readOne(image, all));
   if (found || !fits('even')) return found;
   return timed('even', () => {
-    const evened = evenLight(image, region);
+    const evened = evenLight(image, box ?? region);
     return evened ? readOne(evened, { ...all, tryDownscale: false }) : null;
   });
 }
 
-/** The codes read as a grid of modules, which a fold can spoil. */
+/** The codes read as a grid of modules. */
 const matrixFormats = /QR|DataMatrix|Aztec/i;
 
+function cornersOf(result: ReadResult): { x: number; y: number }[] {
+  const { topLeft, topRight, bottomRight, bottomLeft } = result.position;
+  return [topLeft, topRight, bottomRight, bottomLeft];
+}
+
 /**
- * What each step took on the frames before, in milliseconds (a running mean),
- * for each way of reading (ZXing trying more costs more): the reader's own
+ * What each step took on the frames before, in milliseconds (a running mean
+ * weighted half to the latest frame: the camera's next frame is much like its
+ * last, and one card's code costs ZXing more than another's), for each way of
+ * reading (ZXing trying more costs more): the reader's own
  * measure of the machine it runs on, four times higher on a phone four times
  * slower.
  */
