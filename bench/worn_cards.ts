@@ -71,7 +71,7 @@ export const readerMixes: ReaderMix[] = [
   // A copy: the reader keeps its measure of what its steps cost for each settings, and the whole frame costs more.
   { name: 'whole frame', settings: { ...own }, viewfinder: false },
   { name: 'try rotate', settings: { ...own, tryRotate: true }, viewfinder: true },
-  { name: 'no try harder', settings: { ...own, tryHarder: false }, viewfinder: true },
+  { name: 'try harder', settings: { ...own, tryHarder: true }, viewfinder: true },
 ];
 
 export interface CardOutcome {

@@ -51,7 +51,10 @@ export interface ReaderSettings extends Pick<
  * side by side).
  */
 export const scannerReaderSettings: ReaderSettings = {
-  tryHarder: true,
+  // ZXing's harder look costs its own read more than it gains, once the extra
+  // reads have the time it leaves: on the tuning set, a point more read and
+  // more on the first frame without it, in each of four runs.
+  tryHarder: false,
   tryRotate: false,
   tryInvert: true,
   tryDownscale: true,
