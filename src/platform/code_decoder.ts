@@ -51,9 +51,10 @@ export interface ReaderSettings extends Pick<
  * side by side).
  */
 export const scannerReaderSettings: ReaderSettings = {
-  // ZXing's harder look costs its own read more than it gains, once the extra
-  // reads have the time it leaves: on the tuning set, a point more read and
-  // more on the first frame without it, in each of four runs.
+  // ZXing's harder look costs more than it gains once the extra reads have
+  // the time it leaves: on the tuning set, as many read or more without it in
+  // each of four runs on a busy machine, the same within a point on a quiet
+  // one, and a frame without a code costs half as much.
   tryHarder: false,
   tryRotate: false,
   tryInvert: true,
