@@ -1,11 +1,14 @@
 // The REST API client. Every failure of a request comes back as an ordinary
-// answer with a status code and a "message", so view models test a status
-// instead of catching errors; a 401 ends the local session.
+// answer with a status code, a "message" and the failure itself (its kind and
+// the server's own text), so view models test a status instead of catching
+// errors: nothing a request meets is thrown, a fault of the session store under
+// it included. A 401 ends the local session.
 import { originOf } from '../../config';
 import { HttpTransportError, httpRequest, type HttpMethod } from '../../platform/http';
 import { HttpLimits, buildNumber, noAnswerText } from './http_limits';
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../../utils/json';
 import { getLogger } from '../logger';
+import type { BackEndFailure, FailureKind } from './back_end_failure';
 import { DatabaseService } from './database_service';
 import { readSession } from './session_keys';
 import { EnvService, readMode } from './environement_service';
@@ -22,6 +25,8 @@ export interface DioAnswer {
   data: JsonValue;
   statusMessage: string;
   request: DioRequest;
+  /** Why the call failed; null for the 200 answer the caller reads. */
+  failure: BackEndFailure | null;
 }
 
 /** The answer as the server gave it, kept by the error of a failed request. */
@@ -29,25 +34,17 @@ export interface DioRawAnswer extends DioAnswer {
   bodyText: string;
 }
 
-/** A request that failed: an error status (with its answer) or no usable answer at all. */
+/** A request that failed: an error status (with its answer) or no usable answer at all, of which kind. */
 export class DioRequestError extends Error {
   readonly answer: DioRawAnswer | null;
   readonly request: DioRequest;
-  constructor(message: string, request: DioRequest, answer: DioRawAnswer | null) {
+  readonly kind: FailureKind;
+  constructor(message: string, request: DioRequest, answer: DioRawAnswer | null, kind: FailureKind) {
     super(message);
     this.name = 'DioRequestError';
     this.request = request;
     this.answer = answer;
-  }
-}
-
-/** A success status other than 200: the call fails with that answer. */
-export class DioUnexpectedAnswer extends Error {
-  readonly answer: DioAnswer;
-  constructor(answer: DioAnswer) {
-    super(`Unexpected answer ${answer.statusCode} ${answer.statusMessage}`);
-    this.name = 'DioUnexpectedAnswer';
-    this.answer = answer;
+    this.kind = kind;
   }
 }
 
@@ -89,7 +86,7 @@ export class DioClient {
     } catch (error) {
       if (error instanceof HttpTransportError) {
         log.debug(`no answer: ${error.message}`);
-        throw new DioRequestError(noAnswerText(error.kind), request, null);
+        throw new DioRequestError(noAnswerText(error.kind), request, null, error.kind);
       }
       throw error;
     }
@@ -103,7 +100,7 @@ export class DioClient {
         // An unreadable success is no answer; an unreadable error page is still that error.
         if (success) {
           log.debug(`malformed JSON answer: ${(error as Error).message}`);
-          throw new DioRequestError(noAnswerText('unreadable'), request, null);
+          throw new DioRequestError(noAnswerText('unreadable'), request, null, 'unreadable');
         }
       }
     }
@@ -113,10 +110,11 @@ export class DioClient {
       // A redirect's own reason ("Found") tells the user nothing: the answer is not one the app can use.
       statusMessage: raw.redirected ? noAnswerText('unreadable') : raw.statusText,
       request,
+      failure: null,
       bodyText: raw.bodyText,
     };
-    if (!success) throw new DioRequestError(`Answer ${raw.status} ${raw.statusText}`, request, answer);
-    return { statusCode: answer.statusCode, data, statusMessage: answer.statusMessage, request };
+    if (!success) throw new DioRequestError(`Answer ${raw.status} ${raw.statusText}`, request, answer, 'refused');
+    return { statusCode: answer.statusCode, data, statusMessage: answer.statusMessage, request, failure: null };
   }
 }
 
@@ -141,6 +139,11 @@ export class DioService {
     this._configured.catch(() => undefined);
   }
 
+  /** Settles once the set-up is over, well or not (a failed one makes each request a failed answer). */
+  configured(): Promise<void> {
+    return this._configured.catch(() => undefined);
+  }
+
   async baseUrlConfig(): Promise<void> {
     // Both keys are asked for at once: the store answers them in one go.
     const token = readSession(DioService._storage, 'tokenV2');
@@ -163,35 +166,69 @@ export class DioService {
   }
 
   async getData(path: string): Promise<DioAnswer> {
-    // The token is read as the request is made; the read need not wait for the set-up.
-    const [, token] = await Promise.all([this._configured, readSession(DioService._storage, 'tokenV2')]);
-    this.updateHeader(token);
-    try {
-      return this.handleResponse(await this.client.send('GET', path, this.headers));
-    } catch (error) {
-      if (error instanceof DioRequestError) return this.handleErrorResponse(error);
-      throw error;
-    }
+    return this._request('GET', path, async () => {
+      // The token is read as the request is made; the read need not wait for the set-up.
+      const [, token] = await Promise.all([this._configured, readSession(DioService._storage, 'tokenV2')]);
+      this.updateHeader(token);
+      return this.headers;
+    });
   }
 
   /** Signs in: the only POST of the API, sent without "Authorization". */
   async postData(body: JsonValue): Promise<DioAnswer> {
-    const [, token] = await Promise.all([this._configured, readSession(DioService._storage, 'tokenV2')]);
-    this.updateHeader(token);
-    const headers = { ...this.headers };
-    delete headers.Authorization;
-    this.headers = headers;
+    return this._request(
+      'POST',
+      '/prestataire-login',
+      async () => {
+        const [, token] = await Promise.all([this._configured, readSession(DioService._storage, 'tokenV2')]);
+        this.updateHeader(token);
+        const headers = { ...this.headers };
+        delete headers.Authorization;
+        this.headers = headers;
+        return headers;
+      },
+      encodeJson(body),
+    );
+  }
+
+  /** One request, its headers made by `prepare` (from the store); whatever it meets comes back as an answer. */
+  private async _request(
+    method: HttpMethod,
+    path: string,
+    prepare: () => Promise<Record<string, string>>,
+    body?: string,
+  ): Promise<DioAnswer> {
+    let headers: Record<string, string>;
     try {
-      return this.handleResponse(await this.client.send('POST', '/prestataire-login', headers, encodeJson(body)));
+      headers = await prepare();
+    } catch (error) {
+      log.error('the session store failed before a request', error);
+      return this.storeFailure(method, path);
+    }
+    try {
+      return this.handleResponse(await this.client.send(method, path, headers, body));
     } catch (error) {
       if (error instanceof DioRequestError) return this.handleErrorResponse(error);
       throw error;
     }
   }
 
+  /** A request never sent, because the store it needs failed: told as a fault of this device. */
+  storeFailure(method: HttpMethod, path: string): DioAnswer {
+    const statusMessage = 'session store unavailable';
+    return {
+      statusCode: 0,
+      data: { message: statusMessage },
+      statusMessage,
+      request: { method, path, url: this.client.options.baseUrl + path },
+      failure: { kind: 'device', serverText: null },
+    };
+  }
+
+  /** The 200 answer as it came; any other success is a failed answer of its own kind. */
   handleResponse(answer: DioAnswer): DioAnswer {
     if (answer.statusCode === 200) return answer;
-    throw new DioUnexpectedAnswer(answer);
+    return { ...answer, data: { message: answer.statusMessage }, failure: { kind: 'unexpected', serverText: null } };
   }
 
   async handleErrorResponse(error: DioRequestError): Promise<DioAnswer> {
@@ -201,13 +238,20 @@ export class DioService {
       data: { message },
       statusMessage,
       request,
+      // The server's own words only when it answered; a missing answer says only why.
+      failure: { kind: error.kind, serverText: answer ? message : null },
     });
     if (answer && answer.bodyText.startsWith(HTML_PAGE)) {
       return made(500, 'INTERNAL_SERVER_ERROR');
     }
     if (answer && answer.statusCode === 401) {
       log.debug('401 answer: the session store is cleared');
-      await DioService._storage.clear();
+      try {
+        await DioService._storage.clear();
+      } catch (clearError) {
+        // The 401 still reaches the caller; the store's own status tells of its failure.
+        log.error('the session store could not be emptied after a 401', clearError);
+      }
     }
     if (!answer) return made(0, error.message);
     const detail = isJsonObject(answer.data) ? answer.data.detail : undefined;

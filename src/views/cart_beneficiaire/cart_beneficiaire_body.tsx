@@ -10,8 +10,7 @@ import { CartBenefFrontWidgetV2 } from './widget_v2/cart_benef_front_widget_v2';
 import { backRoom, frontRoom } from './widget_v2/card_room';
 import type { CardWindow } from './widget_v2/card_window';
 import styles from './cart_beneficiaire.module.css';
-import { CloseIcon, ReplayIcon } from '../../widgets/icons';
-import { ClockIcon } from '../../widgets/kept_cover_band';
+import { ClockIcon, CloseIcon, ReplayIcon } from '../../widgets/icons';
 import { checkTime } from '../../core/services/recent_checks';
 
 const FACE_ROOM = { front: frontRoom, back: backRoom };
@@ -26,12 +25,17 @@ export function useCardWindow(model: CartBeneficiaireViewModel): { win: CardWind
   return { turned, win: turnedSize(real, turned) };
 }
 
+/** A face one 1.5th of the window wide. */
+export const faceWidthOf = (win: CardWindow): number => win.width / 1.5;
+
 export function CartBeneficiaireBody({
   model,
   faceHeight,
+  faceWidth = faceWidthOf,
 }: {
   model: CartBeneficiaireViewModel;
   faceHeight: (win: CardWindow) => number;
+  faceWidth?: (win: CardWindow) => number;
 }): ReactElement {
   const { win, turned } = useCardWindow(model);
   const assure = model.assureDataV2;
@@ -49,7 +53,7 @@ export function CartBeneficiaireBody({
             {assure ? (
               <CardFlip
                 controller={model.cardKey}
-                width={win.width / 1.5}
+                width={faceWidth(win)}
                 height={faceHeight(win)}
                 front={<CartBenefFrontWidgetV2 model={model} assure={assure} win={win} />}
                 back={<CartBenefBackWidgetV2 assure={assure} />}

@@ -72,6 +72,16 @@ describe('the texts of a tariff-scale row', () => {
         family: 'null',
       },
     ],
+    [
+      'a coverage rate past 100 %',
+      '{"taux_couverture": 150, "plafond_acte": 5000, "rubrique": {"libelle": "Optique"}}',
+      { title: '---', coverage: 'Couverture : --- % | Plafond : 5000 / ---', relation: 'Lien de parenté : ---', badge: null, family: 'Optique' },
+    ],
+    [
+      'a coverage rate below 0 %',
+      '{"taux_couverture": -20, "rubrique": {"libelle": "Optique"}}',
+      { title: '---', coverage: 'Couverture : --- % | Plafond : --- / ---', relation: 'Lien de parenté : ---', badge: null, family: 'Optique' },
+    ],
   ])('%s', (_what, json, expected) => {
     const b = scale(json);
     expect({
