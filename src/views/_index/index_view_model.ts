@@ -25,33 +25,45 @@ function wait(ms: number): Promise<void> {
 const FIRST_PAINT_WAIT_MS = 200;
 
 /**
- * How long the splash has been on screen. The page draws it from its HTML
- * (index.html) before any script has run, so the second counts from the page's
- * first paint, not from when this screen's code got to run. The browser may
- * report that paint a moment after it happened: it is waited for briefly, and
- * without it (a page never shown) the second counts from now.
+ * When the splash came on screen, in the page's clock. The page draws it from
+ * its HTML (index.html) before any script has run, so the second counts from
+ * the page's first paint, not from when this screen's code got to run. The
+ * browser may report that paint a moment after it happened: it is waited for
+ * briefly, and without it (a page never shown) the second counts from now.
  */
-export function splashShownMs(): Promise<number> {
+export function splashShownAt(): Promise<number> {
   const supported =
     typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
-  if (!supported || typeof performance === 'undefined') return Promise.resolve(0);
-  const since = (paint: PerformanceEntry) => Math.max(0, performance.now() - paint.startTime);
+  if (!supported || typeof performance === 'undefined') return Promise.resolve(now());
   const known = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
-  if (known) return Promise.resolve(since(known));
+  if (known) return Promise.resolve(known.startTime);
   return new Promise((resolve) => {
     const observer = new PerformanceObserver((list) => {
       const paint = list.getEntries().find((e) => e.name === 'first-paint');
       if (!paint) return;
       observer.disconnect();
       clearTimeout(giveUp);
-      resolve(since(paint));
+      resolve(paint.startTime);
     });
     const giveUp = setTimeout(() => {
       observer.disconnect();
-      resolve(0);
+      resolve(now());
     }, FIRST_PAINT_WAIT_MS);
     observer.observe({ type: 'paint', buffered: true });
   });
+}
+
+function now(): number {
+  return typeof performance === 'undefined' ? Date.now() : performance.now();
+}
+
+/**
+ * Resolves once the splash has been on screen SPLASH_MS. The time left is
+ * taken when the timer is set, not when the paint was looked up: the start-up
+ * screen's first drawing may still be running between the two.
+ */
+function splashDone(): Promise<void> {
+  return splashShownAt().then((shownAt) => wait(Math.max(0, shownAt + SPLASH_MS - now())));
 }
 
 export class IndexViewModel extends BaseViewModel {
@@ -60,17 +72,20 @@ export class IndexViewModel extends BaseViewModel {
 
   async init(context: ScreenContext): Promise<void> {
     loadFirstScreenFonts();
-    const splash = splashShownMs().then((shown) => wait(Math.max(0, SPLASH_MS - shown)));
+    const splash = splashDone();
     // A new build downloaded earlier takes over here, before anything is under way.
     const restarting = takeWaitingBuild().catch((error: unknown) => {
       this.log.debug('the new build could not take over', error);
       return false;
     });
+    // The store is read while the splash is up; what it holds is acted on once the second is over.
+    const stored = this._storedSession();
+    stored.catch(() => {});
     const [, reloading] = await Promise.all([splash, restarting]);
     if (reloading) return;
     let goHome = false;
     try {
-      goHome = await this._decide();
+      goHome = await this._decide(stored);
     } catch (error) {
       // A store that cannot be opened: the login screen is where the user can do something about it.
       this.log.debug('start-up check failed', error);
@@ -80,10 +95,18 @@ export class IndexViewModel extends BaseViewModel {
     registerOfflineShellWhenIdle();
   }
 
-  private async _decide(): Promise<boolean> {
-    const token = await readSession(this._storage, 'token');
-    const tokenV2 = await readSession(this._storage, 'tokenV2');
-    if (token === null && tokenV2 === null) return false;
+  /** Whether a token of either back end is stored. */
+  private async _storedSession(): Promise<boolean> {
+    // Both asked at once: on a first visit they share one look for the store's files.
+    const [token, tokenV2] = await Promise.all([
+      readSession(this._storage, 'token'),
+      readSession(this._storage, 'tokenV2'),
+    ]);
+    return token !== null || tokenV2 !== null;
+  }
+
+  private async _decide(stored: Promise<boolean>): Promise<boolean> {
+    if (!(await stored)) return false;
     // With no network at all the stored session cannot be checked, and nothing
     // says it no longer works: home, which shows the no-network notice and looks
     // patients up again as soon as the connection is back.
