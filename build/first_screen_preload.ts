@@ -12,6 +12,9 @@ export function faceFilePattern(face: string): RegExp {
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
 
+/** The meta element naming the login screen's font files, for the page's entry to ask for (src/boot.ts). */
+export const FIRST_SCREEN_FONTS = 'first-screen-fonts';
+
 /** The module the page's entry imports once the start-up screen's first frame is up. */
 export const START_MODULE = 'src/main.tsx';
 
@@ -40,8 +43,9 @@ export function startFiles(bundle: OutputBundle): { scripts: string[]; styles: s
 
 /**
  * The page asks for what the first screens need itself, as soon as the document
- * names it: the start script, its style sheet and the login screen's fonts
- * (src/theme/fonts.ts lists the faces). Otherwise the start script is
+ * names it: the start script and its style sheet; the login screen's fonts
+ * (src/theme/fonts.ts lists the faces) once the start-up screen's first frame
+ * is drawn, before the start script runs. Otherwise the start script is
  * asked for only once the page's entry has arrived and drawn the start-up
  * screen's first frame, the style sheet with it, and the fonts once the style
  * sheet names them: on a slow network a round trip each before the login form
@@ -71,16 +75,16 @@ export function firstScreenPreloadPlugin(): Plugin {
             injectTo: 'head' as const,
           })),
         ];
-        for (const face of LOGIN_FACES) {
+        const fonts = LOGIN_FACES.map((face) => {
           const pattern = faceFilePattern(face);
           const file = files.find((f) => pattern.test(f));
           if (!file) throw new Error(`no bundled font file for ${face}`);
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `./${file}`, crossorigin: '' },
-            injectTo: 'head',
-          });
-        }
+          return `./${file}`;
+        });
+        // Named, not linked: Chromium holds a page's first paint until the fonts
+        // it preloads have arrived, and the start-up screen draws no text. The
+        // entry asks for them as soon as that first frame is drawn (src/boot.ts).
+        tags.push({ tag: 'meta', attrs: { name: FIRST_SCREEN_FONTS, content: fonts.join(' ') }, injectTo: 'head' });
         return tags;
       },
     },

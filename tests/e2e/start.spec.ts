@@ -54,6 +54,26 @@ test.describe('the start-up screen', () => {
     await expect(topPage(app, '/main')).toBeVisible({ timeout: 20_000 });
   });
 
+  test("the login screen's fonts are fetched while the splash is up, each once", async ({ app }) => {
+    const fonts: string[] = [];
+    app.on('request', (r) => {
+      if (r.url().endsWith('.woff2')) fonts.push(new URL(r.url()).pathname);
+    });
+    await app.goto('/');
+    await expect(topPage(app, '/login').getByRole('button', { name: 'Connexion' })).toBeVisible();
+    const before = [...fonts];
+    // The document names them; the page asks for them once the splash is drawn.
+    const named = await app.evaluate(() =>
+      (document.querySelector('meta[name="first-screen-fonts"]')?.getAttribute('content') ?? '')
+        .split(' ')
+        .filter(Boolean)
+        .map((href) => new URL(href, location.href).pathname),
+    );
+    expect(named).toHaveLength(3);
+    // A second request for one would be the style sheet's, not finding the first (a crossorigin mismatch).
+    for (const file of named) expect(before.filter((f) => f === file), file).toHaveLength(1);
+  });
+
   test('the splash stays at least one second', async ({ app }) => {
     await app.goto('/');
     await expect(topPage(app, '/login')).toBeVisible();

@@ -10,7 +10,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLUGIN_MARKERS } from '../native_plugin_markers';
 import { LOGIN_FACES } from '../../src/theme/fonts';
-import { faceFilePattern } from '../../build/first_screen_preload';
+import { faceFilePattern, FIRST_SCREEN_FONTS } from '../../build/first_screen_preload';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -164,21 +164,20 @@ describe('the built files', () => {
     for (const l of [...scripts, ...styles]) expect(l.tag, l.href).toMatch(/\bcrossorigin\b/);
   });
 
-  it("have the page ask for the first screens' fonts itself, each the very file the stylesheet draws that face with", () => {
+  it("name the first screens' fonts for the entry to ask for, each the very file the stylesheet draws that face with, and link none", () => {
     const html = readFileSync(join(out, 'index.html'), 'utf8');
-    const links = [...html.matchAll(/<link\b[^>]*\brel="preload"[^>]*\bas="font"[^>]*>/g)].map((m) => m[0]);
-    expect(links).toHaveLength(LOGIN_FACES.length);
+    // A font the document itself preloads holds the start-up screen's first paint back.
+    expect(html).not.toMatch(/<link\b[^>]*\bas="font"/);
+    const named = new RegExp(`<meta name="${FIRST_SCREEN_FONTS}" content="([^"]*)"`).exec(html)?.[1] ?? '';
+    const hrefs = named.split(' ').filter(Boolean);
+    expect(hrefs).toHaveLength(LOGIN_FACES.length);
     const css = files()
       .filter((f) => f.endsWith('.css'))
       .map((f) => readFileSync(join(out, f), 'utf8'))
       .join('\n');
     for (const [i, face] of LOGIN_FACES.entries()) {
-      const link = links[i]!;
-      const href = /\bhref="\.\/([^"]+)"/.exec(link)?.[1] ?? '';
+      const href = hrefs[i]!.replace(/^\.\//, '');
       const [, weight, family] = /^(\d+) \S+ '([^']+)'$/.exec(face)!;
-      // A font preload without crossorigin is fetched a second time when the stylesheet asks.
-      expect(link, face).toMatch(/\bcrossorigin\b/);
-      expect(link, face).toContain('type="font/woff2"');
       expect(existsSync(join(out, href)), href).toBe(true);
       expect(href, face).toMatch(faceFilePattern(face));
       // The face is the stylesheet's own: a preload of another file would cost bytes and save nothing.
