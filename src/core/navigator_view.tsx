@@ -18,8 +18,8 @@ function navigatorApi(state: NavigatorState): AppNavigator {
     pop: (result) => state.pop(result),
     replace: (name: RouteName, argument?: unknown) => state.replace(name, argument),
     pushAndRemoveAll: (name: RouteName, argument?: unknown) => state.pushAndRemoveAll(name, argument),
-    goToLogin: () => state.replace('/login'),
-    goHome: () => state.pushAndRemoveAll('/main'),
+    goToLogin: (argument?: unknown) => state.replace('/login', argument),
+    goHome: (argument?: unknown) => state.pushAndRemoveAll('/main', argument),
   };
 }
 

@@ -17,6 +17,8 @@ export const e2eNextBuild = 'e2e-next';
  * needs this much room.
  */
 export const e2eV1TimeoutMs = 8000;
+/** The busy overlay of the test build offers to give up a wait after this long (well within the time-outs). */
+export const e2eAbandonOfferMs = 1500;
 /** No request of the test build lasts longer than this, however its answer trickles. */
 export const e2eDeadlineMs = 10_000;
 /** Answers of the test build are cut past this size (the sandbox's largest is a few kB). */
@@ -52,6 +54,7 @@ export function buildE2eApp(outDir: string, env: Record<string, string> = {}): v
         VITE_V1_CONNECT_TIMEOUT_MS: String(e2eV1TimeoutMs),
         VITE_V1_RECEIVE_TIMEOUT_MS: String(e2eV1TimeoutMs),
         VITE_REQUEST_DEADLINE_MS: String(e2eDeadlineMs),
+        VITE_ABANDON_OFFER_MS: String(e2eAbandonOfferMs),
         VITE_MAX_ANSWER_BYTES: String(e2eMaxAnswerBytes),
         ...env,
       },

@@ -19,10 +19,10 @@ export interface AppNavigator {
   pop(result?: unknown): void;
   replace(name: RouteName, argument?: unknown): void;
   pushAndRemoveAll(name: RouteName, argument?: unknown): void;
-  /** "go to login": replaces the current route by the login screen. */
-  goToLogin(): void;
-  /** "go home": the home screen alone on the stack. */
-  goHome(): void;
+  /** "go to login": replaces the current route by the login screen (the argument: an arrival notice). */
+  goToLogin(argument?: unknown): void;
+  /** "go home": the home screen alone on the stack (the argument: an arrival notice). */
+  goHome(argument?: unknown): void;
 }
 
 /** What a view model gets from its screen in `init(context)`. */

@@ -30,27 +30,30 @@ export class AuthRepo {
     return this.dioService.hostUrl;
   }
 
-  async login(signIn: SignInMap): Promise<DioAnswer> {
+  // `signal`, where given, abandons the request (answered as status 0, failure "aborted").
+
+  async login(signIn: SignInMap, signal?: AbortSignal): Promise<DioAnswer> {
     await this.dioService.refreshBaseUrl();
-    return this.dioService.postData({ uid: signIn.uid, passwd: signIn.passwd } as JsonValue);
+    return this.dioService.postData({ uid: signIn.uid, passwd: signIn.passwd } as JsonValue, signal);
   }
 
-  async getUserData(): Promise<DioAnswer> {
+  async getUserData(signal?: AbortSignal): Promise<DioAnswer> {
     await this.dioService.refreshBaseUrl();
-    return this.dioService.getData('/prestataire');
+    return this.dioService.getData('/prestataire', signal);
   }
 
-  beneficiaireByCarte(card: string, prestataireId: Id): Promise<DioAnswer> {
+  beneficiaireByCarte(card: string, prestataireId: Id, signal?: AbortSignal): Promise<DioAnswer> {
     const segment = encodePathSegment(card);
     if (segment === null) return Promise.resolve(refused('/beneficiary/carte/', 'card number'));
     return this.dioService.getData(
       `/beneficiary/carte/${segment}?prestataire_id=${encodeURIComponent(textOf(prestataireId))}`,
+      signal,
     );
   }
 
-  baremesByFormule(formula: Id): Promise<DioAnswer> {
+  baremesByFormule(formula: Id, signal?: AbortSignal): Promise<DioAnswer> {
     const segment = encodePathSegment(textOf(formula));
     if (segment === null) return Promise.resolve(refused('/beneficiary/', 'formula'));
-    return this.dioService.getData(`/beneficiary/${segment}/barreme`);
+    return this.dioService.getData(`/beneficiary/${segment}/barreme`, signal);
   }
 }

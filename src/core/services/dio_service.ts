@@ -2,13 +2,14 @@
 // answer with a status code and a "message", so view models test a status
 // instead of catching errors; a 401 ends the local session.
 import { originOf } from '../../config';
-import { HttpTransportError, httpRequest, type HttpMethod } from '../../platform/http';
+import { HttpTransportError, httpRequest, isOutOfReachKind, type HttpFailureKind, type HttpMethod } from '../../platform/http';
 import { HttpLimits, buildNumber, noAnswerText } from './http_limits';
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../../utils/json';
 import { getLogger } from '../logger';
 import { DatabaseService } from './database_service';
 import { readSession } from './session_keys';
 import { EnvService, readMode } from './environement_service';
+import { endSession } from './session_end';
 
 /** What an answer answers: never the headers or the body, which carry secrets. */
 export interface DioRequest {
@@ -22,6 +23,21 @@ export interface DioAnswer {
   data: JsonValue;
   statusMessage: string;
   request: DioRequest;
+  /** Status 0 only: why no usable answer came (out of reach, too slow, unreadable, cancelled). */
+  failure?: DioFailureKind;
+  /**
+   * The API no longer accepts the session (a 401 to a request sent with a
+   * token, or no token to send): the store is emptied and the app shell takes
+   * the user to the login screen, so the screen that asked says nothing itself.
+   */
+  sessionEnded?: true;
+}
+
+export type DioFailureKind = HttpFailureKind | 'unreadable';
+
+/** True for a failure that means the server could not be reached in time (not a bad or cancelled answer). */
+export function isOutOfReach(answer: DioAnswer): boolean {
+  return isOutOfReachKind(answer.failure);
 }
 
 /** The answer as the server gave it, kept by the error of a failed request. */
@@ -33,11 +49,14 @@ export interface DioRawAnswer extends DioAnswer {
 export class DioRequestError extends Error {
   readonly answer: DioRawAnswer | null;
   readonly request: DioRequest;
-  constructor(message: string, request: DioRequest, answer: DioRawAnswer | null) {
+  /** Without an answer: why. */
+  readonly failure: DioFailureKind | null;
+  constructor(message: string, request: DioRequest, answer: DioRawAnswer | null, failure: DioFailureKind | null = null) {
     super(message);
     this.name = 'DioRequestError';
     this.request = request;
     this.answer = answer;
+    this.failure = failure;
   }
 }
 
@@ -71,7 +90,13 @@ function isJsonContent(headers: Record<string, string>): boolean {
 export class DioClient {
   options: DioClientOptions = { baseUrl: '' };
 
-  async send(method: HttpMethod, path: string, headers: Record<string, string>, body?: string): Promise<DioAnswer> {
+  async send(
+    method: HttpMethod,
+    path: string,
+    headers: Record<string, string>,
+    body?: string,
+    signal?: AbortSignal,
+  ): Promise<DioAnswer> {
     const url = this.options.baseUrl + path;
     const request: DioRequest = { method, path, url };
     let raw;
@@ -85,11 +110,12 @@ export class DioClient {
         receiveTimeoutMs: this.options.receiveTimeoutMs,
         deadlineMs: HttpLimits.deadlineMs,
         maxAnswerBytes: HttpLimits.maxAnswerBytes,
+        signal,
       });
     } catch (error) {
       if (error instanceof HttpTransportError) {
         log.debug(`no answer: ${error.message}`);
-        throw new DioRequestError(noAnswerText(error.kind), request, null);
+        throw new DioRequestError(noAnswerText(error.kind), request, null, error.kind);
       }
       throw error;
     }
@@ -103,7 +129,7 @@ export class DioClient {
         // An unreadable success is no answer; an unreadable error page is still that error.
         if (success) {
           log.debug(`malformed JSON answer: ${(error as Error).message}`);
-          throw new DioRequestError(noAnswerText('unreadable'), request, null);
+          throw new DioRequestError(noAnswerText('unreadable'), request, null, 'unreadable');
         }
       }
     }
@@ -162,27 +188,47 @@ export class DioService {
     };
   }
 
-  async getData(path: string): Promise<DioAnswer> {
+  /** `signal` abandons the request: it then answers status 0 with failure "aborted". */
+  async getData(path: string, signal?: AbortSignal): Promise<DioAnswer> {
     // The token is read as the request is made; the read need not wait for the set-up.
     const [, token] = await Promise.all([this._configured, readSession(DioService._storage, 'tokenV2')]);
     this.updateHeader(token);
+    if (token === null) return this._withoutToken(path);
     try {
-      return this.handleResponse(await this.client.send('GET', path, this.headers));
+      return this.handleResponse(await this.client.send('GET', path, this.headers, undefined, signal));
     } catch (error) {
       if (error instanceof DioRequestError) return this.handleErrorResponse(error);
       throw error;
     }
   }
 
+  /**
+   * A request of the session with no token to send: "Bearer null" would only be
+   * refused, so nothing goes out. The session is over, as after a 401.
+   */
+  private async _withoutToken(path: string): Promise<DioAnswer> {
+    log.debug('no REST API token stored: the request is not sent');
+    await endSession();
+    return {
+      statusCode: 401,
+      data: { message: null },
+      statusMessage: 'Unauthorized',
+      request: { method: 'GET', path, url: this.client.options.baseUrl + path },
+      sessionEnded: true,
+    };
+  }
+
   /** Signs in: the only POST of the API, sent without "Authorization". */
-  async postData(body: JsonValue): Promise<DioAnswer> {
+  async postData(body: JsonValue, signal?: AbortSignal): Promise<DioAnswer> {
     const [, token] = await Promise.all([this._configured, readSession(DioService._storage, 'tokenV2')]);
     this.updateHeader(token);
     const headers = { ...this.headers };
     delete headers.Authorization;
     this.headers = headers;
     try {
-      return this.handleResponse(await this.client.send('POST', '/prestataire-login', headers, encodeJson(body)));
+      return this.handleResponse(
+        await this.client.send('POST', '/prestataire-login', headers, encodeJson(body), signal),
+      );
     } catch (error) {
       if (error instanceof DioRequestError) return this.handleErrorResponse(error);
       throw error;
@@ -205,11 +251,14 @@ export class DioService {
     if (answer && answer.bodyText.startsWith(HTML_PAGE)) {
       return made(500, 'INTERNAL_SERVER_ERROR');
     }
+    // A 401 to the sign-in is a refusal; to any other request, the session's end.
+    const ended = answer?.statusCode === 401 && request.method === 'GET';
     if (answer && answer.statusCode === 401) {
       log.debug('401 answer: the session store is cleared');
-      await DioService._storage.clear();
+      if (ended) await endSession();
+      else await DioService._storage.clear();
     }
-    if (!answer) return made(0, error.message);
+    if (!answer) return { ...made(0, error.message), failure: error.failure ?? 'network' };
     const detail = isJsonObject(answer.data) ? answer.data.detail : undefined;
     const message =
       detail === undefined || detail === null
@@ -217,6 +266,7 @@ export class DioService {
         : typeof detail === 'string'
           ? detail
           : encodeJson(detail);
-    return made(answer.statusCode, message, answer.statusMessage);
+    const mapped = made(answer.statusCode, message, answer.statusMessage);
+    return ended ? { ...mapped, sessionEnded: true } : mapped;
   }
 }

@@ -86,12 +86,12 @@ export class WsPolice {
   }
 
   /** Rows of the beneficiary with that insured number (sent in upper case) in that company. */
-  static async getBenefInfo(numAssur: string, numSoc: string | null): Promise<BenefInfoResult> {
-    await WsAuth.refreshSession();
+  static async getBenefInfo(numAssur: string, numSoc: string | null, signal?: AbortSignal): Promise<BenefInfoResult> {
+    await WsAuth.refreshSession(signal);
     const result: BenefInfoResult = { status: false, message: null, reponse: null };
     const upper = numAssur.toUpperCase();
     const token = await WsPolice._token();
-    const response = await WsPolice._getBenefInfo(upper, numSoc, token);
+    const response = await WsPolice._getBenefInfo(upper, numSoc, token, signal);
     if (response.statusCode === 200) {
       const entry = firstResponse(response);
       if (isZero(entry.statusCode)) {
@@ -104,9 +104,9 @@ export class WsPolice {
     return result;
   }
 
-  static _getBenefInfo(numAssur: string, numSoc: string | null, token: string): Promise<WsResponse> {
+  static _getBenefInfo(numAssur: string, numSoc: string | null, token: string, signal?: AbortSignal): Promise<WsResponse> {
     const body = namedQuery('WS_SANTE_MOB3_INFOAD_BY_NUMASSUR', { NUMASSUR: numAssur, NUMSOC: numSoc });
-    return WsCore.post(body, '/boBy/list', { token });
+    return WsCore.post(body, '/boBy/list', { token, signal });
   }
 
   /** The beneficiary's photo document; its "datas" member holds the picture in Base64. */

@@ -5,6 +5,10 @@
 import { BaseViewModel } from '../../core/base/base_view_model';
 import type { ScreenContext } from '../../core/base/screen_context';
 import { AuthRepo } from '../../core/repository/auth_repo';
+import { withArrivalNotice } from '../../core/base/arrival_notice';
+import { isOutOfReach, type DioAnswer } from '../../core/services/dio_service';
+import { noAnswerText } from '../../core/services/http_limits';
+import { isOutOfReachKind } from '../../platform/http';
 import { DatabaseService } from '../../core/services/database_service';
 import { readSession, writeSession } from '../../core/services/session_keys';
 import { isJsonObject } from '../../utils/json';
@@ -54,6 +58,13 @@ export function splashShownMs(): Promise<number> {
   });
 }
 
+/** Where the start-up sends the user; home with a notice when the servers could not be reached. */
+type StartDecision = 'login' | 'home' | { unreachable: string };
+
+function messageOf(answer: DioAnswer): string | null {
+  return isJsonObject(answer.data) && typeof answer.data.message === 'string' ? answer.data.message : null;
+}
+
 export class IndexViewModel extends BaseViewModel {
   private readonly _storage = new DatabaseService();
   private readonly _authRepo = new AuthRepo();
@@ -68,37 +79,46 @@ export class IndexViewModel extends BaseViewModel {
     });
     const [, reloading] = await Promise.all([splash, restarting]);
     if (reloading) return;
-    let goHome = false;
+    let decision: StartDecision = 'login';
     try {
-      goHome = await this._decide();
+      decision = await this._decide();
     } catch (error) {
       // A store that cannot be opened: the login screen is where the user can do something about it.
       this.log.debug('start-up check failed', error);
     }
-    if (goHome) context.navigator.goHome();
-    else context.navigator.goToLogin();
+    if (decision === 'login') context.navigator.goToLogin();
+    else if (decision === 'home') context.navigator.goHome();
+    else context.navigator.goHome(withArrivalNotice(decision.unreachable));
     registerOfflineShellWhenIdle();
   }
 
-  private async _decide(): Promise<boolean> {
+  /**
+   * Each stored session is checked by its own back end: a REST API session by
+   * its provider record, a back-office session by a renewal (a full sign-in
+   * with the map stored by that session's own sign-in). Servers out of reach
+   * cannot say that the session no longer works: home, with the notice.
+   */
+  private async _decide(): Promise<StartDecision> {
     const token = await readSession(this._storage, 'token');
     const tokenV2 = await readSession(this._storage, 'tokenV2');
-    if (token === null && tokenV2 === null) return false;
+    if (token === null && tokenV2 === null) return 'login';
     // With no network at all the stored session cannot be checked, and nothing
     // says it no longer works: home, which shows the no-network notice and looks
     // patients up again as soon as the connection is back.
-    if ((await getConnectivity()) === 'none') return true;
-    // A 401 here empties the store, so the renewal below then finds nothing to renew.
-    if (await this._getUserDataV2()) return true;
-    // A renewal without answer (no network at start-up) is a failed one.
+    if ((await getConnectivity()) === 'none') return 'home';
+    if (tokenV2 !== null) {
+      // A 401 here empties the store: the login screen.
+      const answer = await this._authRepo.getUserData();
+      if (answer.statusCode === 200) {
+        await writeSession(this._storage, 'userData', isJsonObject(answer.data) ? answer.data : null);
+        return 'home';
+      }
+      if (isOutOfReach(answer)) return { unreachable: messageOf(answer) ?? noAnswerText('network') };
+      return 'login';
+    }
     const renewal = await askBackOffice('session renewal', () => WsAuth.refreshSession());
-    return renewal.status === true;
-  }
-
-  async _getUserDataV2(): Promise<boolean> {
-    const answer = await this._authRepo.getUserData();
-    if (answer.statusCode !== 200) return false;
-    await writeSession(this._storage, 'userData', isJsonObject(answer.data) ? answer.data : null);
-    return true;
+    if (renewal.status === true) return 'home';
+    if (renewal.failure !== null && isOutOfReachKind(renewal.failure)) return { unreachable: renewal.noAnswer };
+    return 'login';
   }
 }

@@ -164,7 +164,12 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
         </div>
       </div>
       <HomeNumberDialog model={model} context={context} />
-      <BusyOverlay visible={model.loader} loader={loader.bars} background={FixedColor.white} />
+      <BusyOverlay
+        visible={model.loader}
+        loader={loader.bars}
+        background={FixedColor.white}
+        onAbandon={() => model.abandonLookUp()}
+      />
     </main>
   );
 }

@@ -17,6 +17,8 @@ import { translate } from '../../Languages/translations';
 import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 import { SnackbarUi } from '../../utils/snackbar_queue';
+import { AbandonableWork } from '../../core/base/abandonable_work';
+import { arrivalNoticeOf, isBareArrival } from '../../core/base/arrival_notice';
 
 /** Fixed French texts of the look-ups, the same in every language. */
 export const INACTIVE_TEXT = 'Votre compte est inactif. \nVeuillez contacter votre gestionnaire santé.';
@@ -81,6 +83,8 @@ export class HomeViewModel extends notifyingFields({
   private readonly storage = new DatabaseService();
   readonly authRepo = new AuthRepo();
   private networkWatch: NetworkWatch | null = null;
+  /** The look-up under way, which the user may give up. */
+  private readonly _work = new AbandonableWork();
 
   /** The session's provider data has been read: until then the header draws no name at all. */
   sessionRead = false;
@@ -107,6 +111,20 @@ export class HomeViewModel extends notifyingFields({
     }
     this.sessionRead = true;
     this.notifyListeners();
+    const notice = arrivalNoticeOf(context.argument);
+    if (notice !== null) {
+      // After the connectivity check, which replaces the current bar.
+      await this.networkWatch?.ready;
+      this.alert(context, notice);
+    }
+  }
+
+  /**
+   * The busy overlay's cancel control: the look-up's requests are abandoned
+   * and the screen is back as it was; the session stays as stored.
+   */
+  abandonLookUp(): void {
+    if (this._work.abandon()) this.loader = false;
   }
 
   _checkNetwork(context: ScreenContext): void {
@@ -118,7 +136,7 @@ export class HomeViewModel extends notifyingFields({
       },
       online: () => {},
       // A screen opened with an argument follows the changes only.
-      checkNow: context.argument === undefined || context.argument === null,
+      checkNow: isBareArrival(context.argument),
       live: () => !this.disposed,
     });
   }
@@ -165,6 +183,7 @@ export class HomeViewModel extends notifyingFields({
       return;
     }
     this.loader = true;
+    const signal = this._work.begin();
     try {
       const company = textOf(this.prestaData?.['soc.num_per']);
       if (company === null) {
@@ -174,14 +193,16 @@ export class HomeViewModel extends notifyingFields({
         this.alert(this._context, noAnswerText('unreadable'));
         return;
       }
-      const result = await askBackOffice('beneficiary look-up', () => WsPolice.getBenefInfo(number, company));
+      const result = await askBackOffice('beneficiary look-up', () => WsPolice.getBenefInfo(number, company, signal));
+      if (signal.aborted) return;
       const row = result.status ? result.reponse?.[0] : undefined;
       if (result.noAnswer !== null) this.alert(this._context, result.noAnswer);
       else if (row === undefined) this.alert(this._context, result.message ?? INVALID_NUMBER_TEXT);
       else if (verifIfActif(row)) void this._context?.navigator.push('/police', row);
       else this.alert(this._context, INACTIVE_TEXT);
     } finally {
-      this.loader = false;
+      this._work.end(signal);
+      if (!signal.aborted) this.loader = false;
     }
   }
 
@@ -192,8 +213,11 @@ export class HomeViewModel extends notifyingFields({
       return;
     }
     this.loader = true;
+    const signal = this._work.begin();
     try {
-      const answer = await this.authRepo.beneficiaireByCarte(number, this.prestaDataV2?.prestataire?.id ?? null);
+      const answer = await this.authRepo.beneficiaireByCarte(number, this.prestaDataV2?.prestataire?.id ?? null, signal);
+      // Given up by the user, or the session is over (the login screen follows): nothing to say here.
+      if (signal.aborted || answer.sessionEnded) return;
       if (answer.statusCode === 200) {
         this.loader = false;
         let assure: AssureModel;
@@ -212,7 +236,8 @@ export class HomeViewModel extends notifyingFields({
       this.log.debug('card look-up failed', error);
       SnackbarUi.error(UNREADABLE_CARD_TEXT);
     } finally {
-      this.loader = false;
+      this._work.end(signal);
+      if (!signal.aborted) this.loader = false;
     }
   }
 
@@ -234,6 +259,7 @@ export class HomeViewModel extends notifyingFields({
 
   override dispose(): void {
     super.dispose();
+    this._work.abandon();
     this.networkWatch?.cancel();
     this.networkWatch = null;
   }

@@ -89,6 +89,8 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
     }
     // A load started later owns the lists and the overlay now.
     if (seq !== this._loadSeq) return;
+    // The session is over: the login screen follows, and says so.
+    if (answer?.sessionEnded) return;
     if (answer?.statusCode === 200) {
       const read = this._read(answer);
       if (read) {
