@@ -196,7 +196,9 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
         await writeSession(this._storage, 'tokenV2', tokens.access);
         await writeSession(this._storage, 'refreshToken', tokens.refresh);
         await writeSession(this._storage, 'isv2', true);
-        return (await this._getUserDataV2(signal)) ? true : 'unreadable';
+        const record = await this._getUserDataV2(signal);
+        // A token refused at once signs nobody in: as any refusal, the back office gets its turn.
+        if (record !== 'refused') return record ? true : 'unreadable';
       }
     }
     await writeSession(this._storage, 'isv2', false);
@@ -207,12 +209,14 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
 
   /**
    * Stores the provider record of a 200 answer. False when that record cannot
-   * be read or names no provider (the look-ups are made for its id); a record
-   * that did not come (another status, no answer) is not stored, and the
-   * sign-in stands.
+   * be read or names no provider (the look-ups are made for its id), or when
+   * the token just handed out is refused; a record that did not come (another
+   * status, the server out of reach) is not stored, and the sign-in stands.
    */
-  async _getUserDataV2(signal?: AbortSignal): Promise<boolean> {
+  async _getUserDataV2(signal?: AbortSignal): Promise<boolean | 'refused'> {
     const answer = await this.authRepo.getUserData(signal);
+    if (answer.sessionEnded) return 'refused';
+    if (answer.failure === 'unreadable') return false;
     if (answer.statusCode !== 200) return true;
     if (!isUsableProviderRecord(answer.data)) {
       this.log.debug('unreadable provider record at sign-in');
