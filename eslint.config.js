@@ -13,7 +13,8 @@ const SHELL = ['src/main.tsx', 'src/main_application.tsx', 'src/boot.ts', 'src/u
 const HELPERS = ['src/utils/shared.ts', 'src/utils/constant.ts'];
 const layer = (target, message, ...from) => ({ target, from: from.flat(), message });
 const LAYERS = [
-  layer(['src/config.ts', 'src/utils/json.ts', 'src/utils/route_names.ts'], 'the base modules import nothing of the app', 'src/core', 'src/platform', 'src/views', 'src/Languages', 'src/theme', HELPERS, UI_KIT, SHELL),
+  { target: 'src/imaging', from: 'src', except: ['./imaging'], message: 'the image work is pure pixels: it imports nothing of the app' },
+  layer(['src/config.ts', 'src/utils/json.ts', 'src/utils/route_names.ts'], 'the base modules import nothing of the app', 'src/imaging', 'src/core', 'src/platform', 'src/views', 'src/Languages', 'src/theme', HELPERS, UI_KIT, SHELL),
   layer('src/platform', 'platform adapters sit below the rest of the app', 'src/core', 'src/views', 'src/Languages', 'src/theme', HELPERS, UI_KIT, SHELL),
   layer(LOOKS, 'translations and theme use no service, screen or widget', 'src/core', 'src/views', 'src/utils/shared.ts', UI_KIT, SHELL),
   layer(HELPERS, 'the shared helpers sit below the services', 'src/core', 'src/views', UI_KIT, SHELL),
@@ -49,7 +50,8 @@ export default tseslint.config(
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
     },
     rules: {
-      'import-x/no-cycle': 'error',
+      // Type imports count: a circle of types is still a circle between two files.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones: LAYERS }],
     },
   },

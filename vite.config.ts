@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { cspPlugin } from './build/csp_plugin.ts';
 import { buildHosts } from './src/build_hosts.ts';
 import { offlineShellPlugin } from './build/offline_shell.ts';
+import { precompressPlugin } from './build/precompress.ts';
 
 function packageVersion(): string {
   return (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -20,7 +21,7 @@ export default defineConfig(({ mode, isPreview }) => {
   if (!process.env.VITEST && !isPreview) checkHosts(env);
   return {
     base: './',
-    plugins: [react(), cspPlugin(env), offlineShellPlugin()],
+    plugins: [react(), cspPlugin(env), offlineShellPlugin(), precompressPlugin()],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0, modulePreload: { polyfill: false } },

@@ -9,14 +9,14 @@
 // in the same state; the app's own mix is the figure.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { cropImage } from '../src/imaging/picture';
 import {
-  cropImage,
   decodeImage,
   prepareCodeDecoder,
   scannerReaderSettings,
   type ReaderSettings,
 } from '../src/platform/code_decoder';
-import { READ_INSIDE_VIEWFINDER, viewfinderRegion } from '../src/platform/viewfinder';
+import { READ_INSIDE_VIEWFINDER, viewfinderRegion } from '../src/imaging/viewfinder';
 import {
   CLIP_FRAMES,
   drawWornFrame,

@@ -19,7 +19,8 @@ if (kind !== 'sandbox' && kind !== 'release') {
   process.exit(2);
 }
 
-const env = { ...process.env };
+// The package carries the files and the WebView reads them uncompressed: no .br/.gz copies.
+const env = { ...process.env, PRECOMPRESS: '0' };
 if (kind === 'sandbox') {
   env.VITE_SANDBOX_BUILD = '1';
 } else {

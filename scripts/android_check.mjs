@@ -29,7 +29,7 @@ function untracked() {
 }
 
 const ok =
-  step('web build', bin('vite'), ['build', '--logLevel', 'warn'], { VITE_SANDBOX_BUILD: '1' }) &&
+  step('web build', bin('vite'), ['build', '--logLevel', 'warn'], { VITE_SANDBOX_BUILD: '1', PRECOMPRESS: '0' }) &&
   step('cap sync android', bin('cap'), ['sync', 'android']) &&
   step('android/ unchanged by the sync', 'git', ['--no-pager', 'diff', '--exit-code', '--stat', '--', 'android']) &&
   untracked();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { Translation, currentLocale, resetLocaleForTests, setLocale, translate } from './translations';
+import { Translation, currentLocale, resetLocaleForTests, setLocale, translate, type TranslationKey } from './translations';
 
 afterEach(() => resetLocaleForTests());
 
@@ -30,7 +30,8 @@ describe('translate', () => {
     ['pt', 'garantiesRetry', 'Tentar novamente'],
   ])('in %s, %s reads %j', (lang, key, text) => {
     setLocale(lang);
-    expect(translate(key)).toBe(text);
+    // Keys no table holds are here on purpose: a key can reach the lookup unchecked through a cast.
+    expect(translate(key as TranslationKey)).toBe(text);
   });
 
   // The lookup is plain: what looks like a template or a reference to another
@@ -57,7 +58,12 @@ describe('translate', () => {
     ['cimode', 'noSuchKey', 'noSuchKey'],
   ])('in %j, the key %j reads %j', (lang, key, text) => {
     setLocale(lang);
-    expect(translate(key)).toBe(text);
+    expect(translate(key as TranslationKey)).toBe(text);
+  });
+
+  it('refuses, at compile time, a key that no table holds', () => {
+    // @ts-expect-error: "nope" is not a key of the tables (the type check fails if this ever compiles).
+    expect(translate('nope')).toBe('nope');
   });
 
   it('starts in French', () => {

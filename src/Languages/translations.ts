@@ -3,11 +3,10 @@
 // the device language while the app runs switches every text at once.
 import { useSyncExternalStore } from 'react';
 
-export type TranslationTable = Readonly<Record<string, string>>;
-
 // Only the keys the screens look up are written out; the other keys of the
-// tables are never shown, and a key missing from every table reads as itself.
-const fr: TranslationTable = {
+// tables are never shown. The French table names the keys: the other two must
+// hold every one of them and no other, and a key outside it does not compile.
+const fr = {
   cnx: 'Connexion',
   pass: 'Mot de passe',
   requiredField: 'Ce champs est requis',
@@ -105,7 +104,13 @@ const fr: TranslationTable = {
   titleCard: 'Carte du bénéficiaire – IVRADOC',
   titlePhoto: 'Photo du bénéficiaire – IVRADOC',
   titleProfile: 'Profil – IVRADOC',
-};
+} as const satisfies Readonly<Record<string, string>>;
+
+/** A key of the translation tables. */
+export type TranslationKey = keyof typeof fr;
+
+/** One language's texts, one for every key. */
+export type TranslationTable = Readonly<Record<TranslationKey, string>>;
 
 const en: TranslationTable = {
   cnx: 'Login',
@@ -325,17 +330,18 @@ function tableOf(languageCode: string): TranslationTable | undefined {
   return Object.hasOwn(tables, languageCode) ? tables[languageCode] : undefined;
 }
 
-function textIn(table: TranslationTable | undefined, key: string): string | undefined {
+function textIn(table: TranslationTable | undefined, key: TranslationKey): string | undefined {
   return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
 /**
  * The text of `key` in the current language, else English, else the key
- * itself. A plain lookup: keys and texts are taken as written (nothing in
- * them is a placeholder or a reference to another key), and every language
- * without a table, whatever its name, reads English. Never fails.
+ * itself (a key can only be missing through a cast). A plain lookup: keys and
+ * texts are taken as written (nothing in them is a placeholder or a reference
+ * to another key), and every language without a table, whatever its name,
+ * reads English. Never fails.
  */
-export function translate(key: string): string {
+export function translate(key: TranslationKey): string {
   return textIn(tableOf(locale.languageCode), key) ?? textIn(tableOf(FALLBACK_LANGUAGE), key) ?? key;
 }
 

@@ -2,10 +2,10 @@
 // takes the screen's title, and the focus lands on the screen instead of being
 // dropped on the page body. Coming back to a screen puts the focus back on the
 // control that left it (the button that opened the screen now closed).
-import { translate } from '../Languages/translations';
+import { translate, type TranslationKey } from '../Languages/translations';
 import type { RouteName } from '../utils/route_names';
 
-const TITLE_KEYS: Record<RouteName, string> = {
+const TITLE_KEYS: Record<RouteName, TranslationKey> = {
   '/': 'titleStart',
   '/login': 'titleLogin',
   '/main': 'titleHome',

@@ -1,8 +1,8 @@
 // Web implementation of the camera scanner: getUserMedia for the picture, the
 // ZXing reader (code_decoder_web.ts, loaded on first use) for the codes.
 import { platformLog } from './log_sink';
-import type { Region } from './code_decoder';
-import { READ_INSIDE_VIEWFINDER, viewfinderRegion } from './viewfinder';
+import type { Region } from '../imaging/picture';
+import { READ_INSIDE_VIEWFINDER, viewfinderRegion } from '../imaging/viewfinder';
 import type { CameraFailure, CameraState, ScannedCode, ScannerController } from './camera_scanner_contract';
 import { Emitter } from './stream';
 

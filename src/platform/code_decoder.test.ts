@@ -10,8 +10,9 @@ import {
   WORN_WIDTH,
   type WornCard,
 } from '../../tests/fixtures/make_worn_cards';
-import { cropImage, decodeImage, prepareCodeDecoder, scannerReaderSettings } from './code_decoder';
-import { viewfinderRegion } from './viewfinder';
+import { cropImage } from '../imaging/picture';
+import { viewfinderRegion } from '../imaging/viewfinder';
+import { decodeImage, prepareCodeDecoder, scannerReaderSettings } from './code_decoder';
 
 const require = createRequire(import.meta.url);
 

@@ -11,8 +11,9 @@ import {
   type ReadResult,
   type ZXingModuleOverrides,
 } from 'zxing-wasm/reader';
-import { barPictures } from './bar_strips';
-import { evenLight } from './flat_light';
+import { barPictures } from '../imaging/bar_strips';
+import { evenLight } from '../imaging/flat_light';
+import { wholeOf, type Region } from '../imaging/picture';
 
 /** One code read from a frame. `text` is null when the code carries no text. */
 export interface DecodedCode {
@@ -69,14 +70,6 @@ const levelBarOptions: ReaderOptions = {
   maxNumberOfSymbols: 1,
 };
 
-/** A part of a frame, in its pixels. */
-export interface Region {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 let ready: Promise<unknown> | null = null;
 
 /**
@@ -132,10 +125,6 @@ export async function decodeImage(
   return evened ? readOne(evened, { ...all, tryDownscale: false }) : null;
 }
 
-function wholeOf(image: ImageData): Region {
-  return { x: 0, y: 0, width: image.width, height: image.height };
-}
-
 async function readOne(image: ImageData, options: ReaderOptions): Promise<DecodedCode | null> {
   const found = (await readBarcodes(image, options)).find((r) => r.isValid);
   return found ? codeOf(found) : null;
@@ -143,19 +132,4 @@ async function readOne(image: ImageData, options: ReaderOptions): Promise<Decode
 
 function codeOf(result: ReadResult): DecodedCode {
   return { text: result.text === '' ? null : result.text, format: result.format };
-}
-
-function imageData(width: number, height: number, data: Uint8ClampedArray): ImageData {
-  return { width, height, data, colorSpace: 'srgb' } as ImageData;
-}
-
-/** The pixels of `region` of an RGBA frame, as the canvas would hand them over. */
-export function cropImage(image: ImageData, region: Region): ImageData {
-  if (region.x === 0 && region.y === 0 && region.width === image.width && region.height === image.height) return image;
-  const data = new Uint8ClampedArray(region.width * region.height * 4);
-  for (let row = 0; row < region.height; row++) {
-    const from = ((region.y + row) * image.width + region.x) * 4;
-    data.set(image.data.subarray(from, from + region.width * 4), row * region.width * 4);
-  }
-  return imageData(region.width, region.height, data);
 }

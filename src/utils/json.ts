@@ -60,3 +60,23 @@ export function encodeJson(value: unknown): string {
 export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonFloat);
 }
+
+/**
+ * The text form of a value as the back office's parameters and headers carry
+ * it: a text as it is, a number as written, a list or object as JSON, and
+ * "null" when it is absent.
+ */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (value instanceof JsonFloat) return value.toString();
+  if (typeof value === 'object') return encodeJson(value);
+  return String(value);
+}
+
+/** A value shown as text: a text as it is, a whole number as its digits; null for anything else (absent included). */
+export function textOrNull(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return null;
+}

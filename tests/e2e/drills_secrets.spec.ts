@@ -3,6 +3,7 @@
 // rows); here the watch is shown to catch what it should, and the whole road
 // of each account is walked with it on.
 import type { Page } from '@playwright/test';
+import { secretSessionKeys } from '../../src/core/services/session_keys';
 import { checkStoredSecrets, collectPageProblems, expect, routeAppHosts, test } from './fixtures';
 import { topPage } from './helpers';
 import {
@@ -121,7 +122,7 @@ test.describe('sign-out leaves nothing of the session in the files', () => {
       await expectIdle(app);
       const rows = await sessionRows(app);
       const secrets = [(account === 'v1' ? V1_ACCOUNT : V2_ACCOUNT).password];
-      for (const key of ['token', 'tokenV2', 'refreshToken', 'userExtranetLogin']) {
+      for (const key of secretSessionKeys()) {
         const raw = rows.get(key);
         const value: unknown = raw ? JSON.parse(raw) : null;
         if (typeof value === 'string' && value.length >= 16) secrets.push(value.slice(0, 40));

@@ -65,12 +65,13 @@ test.describe('a start with no network', () => {
   });
 });
 
-test('the worker keeps every file of the built app but itself and the older font format', () => {
+test('the worker keeps every file of the built app but itself, the older font format and the compressed copies', () => {
   const built = readdirSync(e2eDist, { recursive: true, withFileTypes: true })
     .filter((f) => f.isFile())
     .map((f) => relative(e2eDist, resolve(f.parentPath, f.name)))
-    // Every browser with service workers reads woff2; woff is only a fallback.
-    .filter((f) => f !== 'sw.js' && !f.endsWith('.woff'))
+    // Every browser with service workers reads woff2; woff is only a fallback. The
+    // .br and .gz files are the same files as the server sends them on the wire.
+    .filter((f) => f !== 'sw.js' && !f.endsWith('.woff') && !/\.(br|gz)$/.test(f))
     .sort();
   expect(built.filter((f) => /\.(js|wasm|css|woff2|png|svg|html)$/.test(f)).length).toBeGreaterThan(40);
   expect(precacheList(e2eDist)).toEqual(built);

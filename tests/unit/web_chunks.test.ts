@@ -3,9 +3,10 @@
 // `Capacitor.isNativePlatform()`): nothing the browser loads holds plugin code
 // or the plugins' web fallbacks. Read from a real build's chunk graph.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLUGIN_MARKERS } from '../native_plugin_markers';
 
@@ -87,5 +88,32 @@ describe('web chunks', () => {
     const web = [...webChunks()].map((k) => manifest[k]?.file).filter((f): f is string => !!f && f.endsWith('.js'));
     expect(web.length).toBeGreaterThan(3);
     expect(web.filter((f) => marker.test(code(f)))).toEqual([]);
+  });
+});
+
+describe('the built files', () => {
+  const files = () =>
+    readdirSync(out, { recursive: true, withFileTypes: true })
+      .filter((f) => f.isFile())
+      .map((f) => relative(out, join(f.parentPath, f.name)));
+
+  it('come with brotli and gzip copies that decode to them, for every script, style, page and wasm of some size', () => {
+    const all = files();
+    const texts = all.filter((f) => /\.(html|js|css|wasm|webmanifest|svg)$/.test(f) && readFileSync(join(out, f)).length >= 2048);
+    expect(texts.length).toBeGreaterThan(20);
+    for (const f of ['index.html', 'sw.js', ...texts]) {
+      const plain = readFileSync(join(out, f));
+      const br = readFileSync(join(out, `${f}.br`));
+      const gz = readFileSync(join(out, `${f}.gz`));
+      expect(brotliDecompressSync(br).equals(plain), f).toBe(true);
+      expect(gunzipSync(gz).equals(plain), f).toBe(true);
+      expect(br.length, f).toBeLessThan(plain.length);
+    }
+  });
+
+  it('have no compressed copy of a picture or woff2 font, which would not shrink', () => {
+    const packed = files().filter((f) => /\.(png|webp|avif|woff2)$/.test(f));
+    expect(packed.length).toBeGreaterThan(10);
+    for (const f of packed) expect(existsSync(join(out, `${f}.br`)) || existsSync(join(out, `${f}.gz`)), f).toBe(false);
   });
 });

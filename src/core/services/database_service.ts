@@ -2,8 +2,9 @@
 // JSON text. Handles are cheap and stateless; every one of them reaches the same
 // shared connection.
 //
-// The stored sign-in map ("userExtranetLogin") carries the password, so its JSON
-// text is sealed with the key store's key before it is written and opened when
+// The values of the keys that the key table (`session_keys.ts`) marks sealed,
+// such as the stored sign-in map that carries the password, have their JSON
+// text sealed with the key store's key before it is written and opened when
 // read. The sealed form is itself a JSON string, so the table stays JSON from
 // end to end. A sealed row that no longer opens (altered, or the key is gone)
 // reads as null: the next sign-in writes it again.
@@ -20,12 +21,10 @@ import {
   type SqlRow,
 } from '../../platform/session_db';
 import { ClearGate, SerialQueue } from './session_queues';
+import { isSealedKey } from './session_keys';
 
 export const SESSION_SCHEMA = 'CREATE TABLE sessions(key TEXT PRIMARY KEY, value TEXT)';
 export const SESSION_SCHEMA_VERSION = 1;
-
-/** Session keys whose values are sealed in the table. */
-const SEALED_KEYS: ReadonlySet<string> = new Set(['userExtranetLogin']);
 
 const log = getLogger('DatabaseService');
 
@@ -95,7 +94,7 @@ const sealedWrites = new SerialQueue();
 
 async function storedRow(model: SessionModels): Promise<{ key: string; value: string }> {
   const row = model.toMap();
-  if (!SEALED_KEYS.has(model.key)) return row;
+  if (!isSealedKey(model.key)) return row;
   return { key: row.key, value: encodeJson(await sealText(row.value, model.key)) };
 }
 
@@ -136,6 +135,12 @@ function modelsOf(rows: SqlRow[]): SessionModels[] {
 
 /** Counts the clears asked for: a read that began before the latest one needs no clear of its own. */
 let clearsAsked = 0;
+
+/** How many clears have been asked for so far: a change from one reading to the next means the session ended between. */
+export function sessionClearsAsked(): number {
+  return clearsAsked;
+}
+
 let recovering: Promise<void> | null = null;
 
 /** Empties a store found unreadable by a read issued after the clear numbered `seen`. */
@@ -191,7 +196,7 @@ export class DatabaseService {
     let found: SessionModels | null = null;
     for (const m of models) if (m.key === key) found = m;
     if (!found) return null;
-    if (SEALED_KEYS.has(key)) return openedValue(key, found.value);
+    if (isSealedKey(key)) return openedValue(key, found.value);
     return found.value as JsonValue | null;
   }
 
@@ -226,13 +231,13 @@ export class DatabaseService {
         await this.writeUpdate(model);
       }
     };
-    return SEALED_KEYS.has(key) ? sealedWrites.run(write) : write();
+    return isSealedKey(key) ? sealedWrites.run(write) : write();
   }
 
   updateSession(model: SessionModels): Promise<void> {
     writeAsked = true;
     const write = () => this.writeUpdate(model);
-    return SEALED_KEYS.has(model.key) ? sealedWrites.run(write) : write();
+    return isSealedKey(model.key) ? sealedWrites.run(write) : write();
   }
 
   /**

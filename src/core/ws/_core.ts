@@ -5,7 +5,7 @@
 // receive time-outs as the REST API, so no screen waits for it forever.
 import { originOf } from '../../config';
 import { httpRequest } from '../../platform/http';
-import { JsonFloat, encodeJson, type JsonValue } from '../../utils/json';
+import { encodeJson, textForm, type JsonValue } from '../../utils/json';
 import { DatabaseService } from '../services/database_service';
 import { HttpLimits, buildNumber } from '../services/http_limits';
 import { EnvService, readMode } from '../services/environement_service';
@@ -16,15 +16,6 @@ export interface WsResponse {
   statusCode: number;
   bodyBytes: Uint8Array;
   bodyText: string;
-}
-
-/** The text form of a value as the back office's parameters and headers carry it ("null" when missing). */
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (value instanceof JsonFloat) return value.toString();
-  if (typeof value === 'object') return encodeJson(value);
-  return String(value);
 }
 
 /** The body of a named query: one request, parameters as texts in the order given. */

@@ -4,7 +4,8 @@ import { openSessionDb, rawSessionRowsForTests } from '../../platform/session_db
 import { backEndsForFile, watchLogsForSecrets, type Installation } from '../../testing/back_ends';
 import { encodeJson, isJsonObject } from '../../utils/json';
 import { DatabaseService } from '../services/database_service';
-import { WsAuth, type V1SignIn } from './ws_auth';
+import type { V1SignIn } from '../models/back_office_records';
+import { WsAuth } from './ws_auth';
 
 const store = new DatabaseService();
 const main = DEMO.v1.prod.accounts.main;

@@ -3,17 +3,11 @@
 // and the provider's row is fetched by a named query. The token is never
 // refreshed by exchange: a renewal is a full sign-in with the stored map.
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
+import type { V1SignIn } from '../models/back_office_records';
 import { getLogger } from '../logger';
 import { DatabaseService } from '../services/database_service';
 import { readSession, writeSession } from '../services/session_keys';
-import { WsCore, namedQuery, textForm, type WsResponse } from './_core';
-
-/** {"uid": identifier as typed, mode suffix included, "passwd": password}. */
-export interface V1SignIn {
-  uid: string;
-  passwd: JsonValue;
-  [key: string]: JsonValue;
-}
+import { WsCore, namedQuery, type WsResponse } from './_core';
 
 export interface LoginResult {
   status: boolean;
@@ -113,16 +107,7 @@ export class WsAuth {
   static async refreshSession(signal?: AbortSignal): Promise<RenewalResult | LoginResult> {
     const result: RenewalResult = { status: false, reponse: null };
     const stored = await readSession(WsAuth._storage, 'userExtranetLogin');
-    if (!stored) return result;
-    const uid = stored.uid;
-    return WsAuth.login(
-      {
-        ...stored,
-        uid: typeof uid === 'string' ? uid : textForm(uid),
-        passwd: stored.passwd ?? null,
-      },
-      signal,
-    );
+    return stored ? WsAuth.login(stored, signal) : result;
   }
 
   static _getPersonne(token: string, signal?: AbortSignal): Promise<WsResponse> {

@@ -5,7 +5,7 @@ import { decodeJson, encodeJson, type JsonObject } from '../../utils/json';
 import { DatabaseService } from '../services/database_service';
 import { WsAuth } from './ws_auth';
 import { V1AnswerError, WsPolice } from './ws_police';
-import { textForm } from './_core';
+import { textForm } from '../../utils/json';
 
 const store = new DatabaseService();
 const prod = DEMO.v1.prod;

@@ -2,11 +2,11 @@
 // then the photo, the guarantee lines and the pharmacy consumption of the
 // policy. Each renews the sign-in first and answers a result map.
 import { encodePathSegment } from '../../platform/http';
-import { JsonFloat, decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
+import { JsonFloat, decodeJson, isJsonObject, textForm, type JsonObject, type JsonValue } from '../../utils/json';
 import { getLogger } from '../logger';
 import { DatabaseService } from '../services/database_service';
 import { readSession } from '../services/session_keys';
-import { WsCore, namedQuery, textForm, type WsResponse } from './_core';
+import { WsCore, namedQuery, type WsResponse } from './_core';
 import { WsAuth } from './ws_auth';
 
 /** A beneficiary row of the back office: column name → value. */

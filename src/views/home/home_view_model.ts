@@ -4,8 +4,9 @@ import { notifyingFields } from '../../core/base/notifying_fields';
 import { noticeBar } from '../../core/base/notice_presets';
 import { watchNetwork, type NetworkWatch } from '../../core/base/network_watch';
 import type { ScreenContext } from '../../core/base/screen_context';
+import type { PrestaRow } from '../../core/models/back_office_records';
 import { AssureModel } from '../../core/models/v2/assure_model';
-import { UserPrestataire } from '../../core/models/v2/user_prestataire_model';
+import type { UserPrestataire } from '../../core/models/v2/user_prestataire_model';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { DatabaseService } from '../../core/services/database_service';
 import { EnvService } from '../../core/services/environement_service';
@@ -15,7 +16,7 @@ import { askBackOffice } from '../../core/ws/back_office_answer';
 import { WsPolice } from '../../core/ws/ws_police';
 import { translate } from '../../Languages/translations';
 import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
+import { isJsonObject, type JsonValue } from '../../utils/json';
 import { SnackbarUi } from '../../utils/snackbar_queue';
 import { AbandonableWork } from '../../core/base/abandonable_work';
 import { arrivalNoticeOf, isBareArrival } from '../../core/base/arrival_notice';
@@ -43,13 +44,6 @@ export function verifIfActif(row: unknown): boolean {
   return isJsonObject(row) && row.POL_CD_POS === 'EC' && row.CD_SIT_BEN === 'ACTIF';
 }
 
-/** A value of the session store shown as text; null when it is absent or not a text. */
-function textOf(value: JsonValue | undefined): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return null;
-}
-
 /** The "message" of a REST answer's data, or null. */
 function messageOf(data: JsonValue): string | null {
   return isJsonObject(data) && typeof data.message === 'string' ? data.message : null;
@@ -65,7 +59,7 @@ export class TextController {
 
 export class HomeViewModel extends notifyingFields({
   loader: false,
-  prestaData: null as JsonObject | null,
+  prestaData: null as PrestaRow | null,
   prestaDataV2: null as UserPrestataire | null,
   env: null as string | null,
   isV2: false,
@@ -92,7 +86,7 @@ export class HomeViewModel extends notifyingFields({
   /** The provider's name for the header, or null when the session holds none. */
   get providerName(): string | null {
     if (this.isV2) return this.prestaDataV2?.prestataire?.name ?? null;
-    return textOf(this.prestaData?.['med.nom_per']);
+    return this.prestaData?.nomPrestataire ?? null;
   }
 
   async init(context: ScreenContext): Promise<void> {
@@ -101,14 +95,8 @@ export class HomeViewModel extends notifyingFields({
     this._checkNetwork(context);
     this.prestaData = await readSession(this.storage, 'prestaData');
     this.isV2 = await readSession(this.storage, 'isv2');
-    if (this.isV2) {
-      try {
-        this.prestaDataV2 = UserPrestataire.fromJson(await readSession(this.storage, 'userData'));
-      } catch (error) {
-        // Without a readable provider record the header shows "---" and the search sends no provider id.
-        this.log.debug('unreadable provider record', error);
-      }
-    }
+    // Without a readable provider record the header shows "---" and the search sends no provider id.
+    if (this.isV2) this.prestaDataV2 = await readSession(this.storage, 'userData');
     this.sessionRead = true;
     this.notifyListeners();
     const notice = arrivalNoticeOf(context.argument);
@@ -185,7 +173,7 @@ export class HomeViewModel extends notifyingFields({
     this.loader = true;
     const signal = this._work.begin();
     try {
-      const company = textOf(this.prestaData?.['soc.num_per']);
+      const company = this.prestaData?.numSociete ?? null;
       if (company === null) {
         // A stored provider row without company number cannot be looked up with:
         // told as an answer that cannot be read, in the user's language.

@@ -8,10 +8,12 @@ import type { ScreenContext } from '../../core/base/screen_context';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { LoginResponse } from '../../core/responses/login_response';
 import { DatabaseService } from '../../core/services/database_service';
+import { RecentChecks } from '../../core/services/recent_checks';
 import { writeSession } from '../../core/services/session_keys';
 import { storeMode } from '../../core/services/environement_service';
 import { askBackOffice } from '../../core/ws/back_office_answer';
-import { WsAuth, type V1SignIn } from '../../core/ws/ws_auth';
+import type { V1SignIn } from '../../core/models/back_office_records';
+import { WsAuth } from '../../core/ws/ws_auth';
 import { translate } from '../../Languages/translations';
 import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import { onKeyboardVisibility } from '../../platform/keyboard';
@@ -136,6 +138,7 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
       }
       if (v2) {
         this.loader = false;
+        this._newSession();
         context.navigator.goHome();
         return;
       }
@@ -145,6 +148,7 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
       if (result.status) {
         context.toast(translate('connected'), false);
         this.loader = false;
+        this._newSession();
         context.navigator.goHome();
       } else {
         this.loader = false;
@@ -163,6 +167,14 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
       this._work.end(signal);
       this.loader = false;
     }
+  }
+
+  /**
+   * A sign-in starts a session of its own: the checks kept by an earlier one
+   * (a session that was not signed out) are not shown to this one.
+   */
+  private _newSession(): void {
+    void new RecentChecks(this._storage).forget().catch((error: unknown) => this.log.warning('recent checks not emptied', error));
   }
 
   /** A sign-in given up half-way stores nothing. */

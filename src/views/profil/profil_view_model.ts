@@ -2,10 +2,10 @@
 // sign-in leaves back-office records, a V2 sign-in the REST API's provider
 // user; the screen shows whichever the session holds.
 import { notifyingFields } from '../../core/base/notifying_fields';
-import { UserPrestataire } from '../../core/models/v2/user_prestataire_model';
+import type { PersonneRecord, PrestaRow } from '../../core/models/back_office_records';
+import type { UserPrestataire } from '../../core/models/v2/user_prestataire_model';
 import { DatabaseService } from '../../core/services/database_service';
 import { readSession } from '../../core/services/session_keys';
-import type { JsonObject, JsonValue } from '../../utils/json';
 
 export const MISSING = '---';
 
@@ -18,15 +18,8 @@ export interface ProfileValues {
 export interface ProfileSources {
   isV2: boolean;
   prestaDataV2: UserPrestataire | null;
-  prestaData: JsonObject | null;
-  userData: JsonObject | null;
-}
-
-/** A text of a back-office record, or null when the record holds none. */
-function textOf(value: JsonValue | undefined): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return null;
+  prestaData: PrestaRow | null;
+  userData: PersonneRecord | null;
 }
 
 /**
@@ -43,16 +36,16 @@ export function profileValues(s: ProfileSources): ProfileValues {
     };
   }
   return {
-    name: `${textOf(s.userData?.nom) ?? ''} ${textOf(s.userData?.prenom) ?? ''}`,
-    email: textOf(s.userData?.mail) ?? MISSING,
-    provider: textOf(s.prestaData?.['med.nom_per']) ?? MISSING,
+    name: `${s.userData?.nom ?? ''} ${s.userData?.prenom ?? ''}`,
+    email: s.userData?.mail ?? MISSING,
+    provider: s.prestaData?.nomPrestataire ?? MISSING,
   };
 }
 
 export class ProfilViewModel extends notifyingFields({ isV2: false, prestaDataV2: null as UserPrestataire | null }) {
   private readonly _storage = new DatabaseService();
-  private _prestaData: JsonObject | null = null;
-  private _userData: JsonObject | null = null;
+  private _prestaData: PrestaRow | null = null;
+  private _userData: PersonneRecord | null = null;
 
   get values(): ProfileValues {
     return profileValues({
@@ -72,13 +65,9 @@ export class ProfilViewModel extends notifyingFields({ isV2: false, prestaDataV2
       this.isV2 = false;
       return;
     }
-    try {
-      // The record before the flag, so that the V2 lines never show without it.
-      this.prestaDataV2 = UserPrestataire.fromJson(await readSession(this._storage, 'userData'));
-      this.isV2 = true;
-    } catch (error) {
-      this.log.debug('unreadable provider record: the back-office values are shown', error);
-      this.isV2 = false;
-    }
+    // The record before the flag, so that the V2 lines never show without it;
+    // without a readable record the back-office values are shown.
+    this.prestaDataV2 = await readSession(this._storage, 'userData');
+    this.isV2 = this.prestaDataV2 !== null;
   }
 }

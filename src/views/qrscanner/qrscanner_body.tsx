@@ -1,7 +1,7 @@
 // The scanner screen's content, the same in the three layouts: app bar, live
 // camera picture with its scanning window, the instruction band and the torch.
 import { useCallback, type ReactElement } from 'react';
-import { translate } from '../../Languages/translations';
+import { translate, type TranslationKey } from '../../Languages/translations';
 import type { CameraFailure, ScannerController, ScannerControllerFactory } from '../../platform/camera_scanner';
 import { FitText } from '../../widgets/fit_text';
 import { QrCameraView } from './qrscanner_camera';
@@ -9,7 +9,7 @@ import { BackArrowIcon, FlashIcon } from './qrscanner_icons';
 import type { QrscannerViewModel } from './qrscanner_view_model';
 import styles from './qrscanner_body.module.css';
 
-const failureText: Record<CameraFailure, string> = {
+const failureText: Record<CameraFailure, TranslationKey> = {
   denied: 'cameraDenied',
   noCamera: 'cameraNotFound',
   busy: 'cameraBusy',

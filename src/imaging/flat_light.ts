@@ -4,7 +4,7 @@
 // which are set over wider squares and need a minimum of contrast. Here each
 // pixel is set between the darkest and lightest values of its own
 // neighbourhood, a few modules across.
-import type { Region } from './code_decoder';
+import { greyOf, rgbaImage, type Region } from './picture';
 
 /** Side of the squares whose darkest and lightest values are taken, in frame pixels. */
 const SQUARE = 8;
@@ -18,13 +18,7 @@ export function evenLight(image: ImageData, region: Region): ImageData | null {
   const rows = Math.floor(region.height / SQUARE);
   const width = cols * SQUARE;
   const height = rows * SQUARE;
-  const grey = new Float32Array(width * height);
-  const src = image.data;
-  for (let y = 0; y < height; y++) {
-    let j = ((region.y + y) * image.width + region.x) * 4;
-    for (let x = 0; x < width; x++, j += 4)
-      grey[y * width + x] = (src[j]! * 77 + src[j + 1]! * 150 + src[j + 2]! * 29) / 256;
-  }
+  const grey = greyOf(image, { x: region.x, y: region.y, width, height }).data;
   const lo = new Float32Array(cols * rows).fill(255);
   const hi = new Float32Array(cols * rows);
   for (let y = 0; y < height; y++) {
@@ -72,5 +66,5 @@ export function evenLight(image: ImageData, region: Region): ImageData | null {
       data[o + 3] = 255;
     }
   }
-  return { width, height, data, colorSpace: 'srgb' } as ImageData;
+  return rgbaImage(width, height, data);
 }

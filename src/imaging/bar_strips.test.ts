@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { cameraVideos, drawFrame, FRAME_HEIGHT, FRAME_WIDTH } from '../../tests/fixtures/make_videos';
 import { drawWornFrame, wornCards, WORN_HEIGHT, WORN_WIDTH, type WornCard } from '../../tests/fixtures/make_worn_cards';
-import { greyOf, locateBars } from './bar_strips';
+import { locateBars } from './bar_strips';
+import { greyOf } from './picture';
 
 function grey(luma: Uint8Array, width: number, height: number) {
   const data = new Uint8ClampedArray(luma.length * 4);

@@ -1,7 +1,7 @@
 // The part of a camera frame the scanning window shows. The picture fills its
 // box as `object-fit: cover` draws it (scaled until it covers the box, centred,
 // the overflow cut off), and the window is a square in the box's centre.
-import type { Region } from './code_decoder';
+import type { Region, Size } from './picture';
 
 /** Side of the scanning window, in CSS pixels (qrscanner_body.module.css draws it). */
 export const SCAN_WINDOW_SIDE = 250;
@@ -11,11 +11,6 @@ export const SCAN_WINDOW_SIDE = 250;
  * card held a little close, or not quite centred, still has its code read.
  */
 export const VIEWFINDER_MARGIN = 1.8;
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
 
 /**
  * The window (widened by `margin`) in the frame's pixels, kept inside the

@@ -8,43 +8,7 @@
 // each point averaged along its bar, at twice the frame's resolution, its
 // light and dark stretched to the full range around each stretch of bars,
 // then sharpened, or with the blur of a lens and a moving hand undone.
-import type { Region } from './code_decoder';
-
-/** A grey picture, one value (0..255) a pixel. */
-export interface GreyImage {
-  readonly width: number;
-  readonly height: number;
-  readonly data: Float32Array;
-}
-
-/** The grey of `region` of an RGBA frame, shrunk by `step` (each value the mean of step × step pixels). */
-export function greyOf(image: ImageData, region: Region, step = 1): GreyImage {
-  const width = Math.floor(region.width / step);
-  const height = Math.floor(region.height / step);
-  const data = new Float32Array(width * height);
-  const src = image.data;
-  if (step === 1) {
-    for (let y = 0; y < height; y++) {
-      let j = ((region.y + y) * image.width + region.x) * 4;
-      const row = y * width;
-      for (let x = 0; x < width; x++, j += 4)
-        data[row + x] = (src[j]! * 77 + src[j + 1]! * 150 + src[j + 2]! * 29) / 256;
-    }
-    return { width, height, data };
-  }
-  const norm = 1 / (step * step * 256);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      let s = 0;
-      for (let dy = 0; dy < step; dy++) {
-        let j = ((region.y + y * step + dy) * image.width + region.x + x * step) * 4;
-        for (let dx = 0; dx < step; dx++, j += 4) s += src[j]! * 77 + src[j + 1]! * 150 + src[j + 2]! * 29;
-      }
-      data[y * width + x] = s * norm;
-    }
-  }
-  return { width, height, data };
-}
+import { greyOf, rgbaImage, type GreyImage, type Region } from './picture';
 
 /** Where a bar code lies, in the grey picture's pixels. */
 export interface BarLayout {
@@ -447,7 +411,7 @@ function stripPicture(lines: readonly Float32Array[], rows: number, inverted: bo
       }
     }
   });
-  return { width, height: lines.length * rows, data, colorSpace: 'srgb' } as ImageData;
+  return rgbaImage(width, lines.length * rows, data);
 }
 
 /**

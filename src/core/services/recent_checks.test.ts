@@ -1,0 +1,165 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { forgetStoreKeyForTests } from '../../platform/key_store';
+import { openSessionDb, rawSessionRowsForTests, resetSessionDbForTests } from '../../platform/session_db';
+import { DatabaseService } from './database_service';
+import { RECENT_CHECKS_LIMIT, RECENT_CHECK_LIFETIME_MS, RecentChecks, checkTime, keeperOf, markLookUp } from './recent_checks';
+
+const T0 = Date.UTC(2027, 0, 1, 8, 30);
+
+/** A list on the real in-memory store, with a clock the test moves. */
+function checksAt(start = T0) {
+  const clock = { now: start };
+  const store = new DatabaseService();
+  return { clock, store, checks: new RecentChecks(store, () => clock.now) };
+}
+
+const row = (n: number) => ({ NUM_BEN: `20240017${String(n).padStart(2, '0')}`, NOM_BEN: 'KONAN', PRENOM_BEN: `Patient ${n}` });
+
+async function rawRow(): Promise<string | null | undefined> {
+  return (await rawSessionRowsForTests()).find((r) => r.key === 'recentChecks')?.value;
+}
+
+describe('the recent checks', () => {
+  beforeEach(async () => {
+    await resetSessionDbForTests();
+    forgetStoreKeyForTests();
+  });
+
+  it(`keeps at most ${RECENT_CHECKS_LIMIT}, newest first`, async () => {
+    const { clock, checks } = checksAt();
+    for (let n = 1; n <= RECENT_CHECKS_LIMIT + 2; n++) {
+      clock.now += 60_000;
+      checks.keep('v1', `IV${n}`, `Patient ${n}`, { row: row(n) });
+    }
+    const list = await checks.list();
+    expect(list).toHaveLength(RECENT_CHECKS_LIMIT);
+    expect(list.map((e) => e.number).slice(0, 3)).toEqual(['IV22', 'IV21', 'IV20']);
+    expect(list.at(-1)?.number).toBe('IV3');
+    expect(list.map((e) => e.checkedAt)).toEqual([...list.map((e) => e.checkedAt)].sort((a, b) => b - a));
+  });
+
+  // first number, second number, kind of both, whether the second replaces the first
+  it.each([
+    ['IV2024001702', 'IV2024001702', 'v1', true],
+    ['iv2024001702', 'IV2024001702', 'v1', true], // the back office reads the number in upper case
+    ['IV2024001702', 'IV2024001702 ', 'v1', false], // a space is sent as typed: another look-up
+    ['CI-2024 0001', 'CI-2024 0001', 'v2', true],
+    ['ci-2024 0001', 'CI-2024 0001', 'v2', false], // the REST API reads the card number as written
+  ] as const)('%j then %j (%s): replaced %s', async (first, second, kind, replaced) => {
+    const { clock, checks } = checksAt();
+    checks.keep(kind, first, 'A', { answer: 1 });
+    checks.keep(kind, 'OTHER', 'B', { answer: 2 });
+    clock.now += 5 * 60_000;
+    checks.keep(kind, second, 'A', { answer: 3 });
+    const list = await checks.list();
+    expect(list.map((e) => [e.number, e.cover.answer])).toEqual(
+      replaced
+        ? [
+            [second, 3],
+            ['OTHER', 2],
+          ]
+        : [
+            [second, 3],
+            ['OTHER', 2],
+            [first, 1],
+          ],
+    );
+    expect(list[0]!.checkedAt).toBe(T0 + 5 * 60_000);
+  });
+
+  it('drops an entry 12 hours after its check, from the stored row too', async () => {
+    const { clock, checks, store } = checksAt();
+    checks.keep('v1', 'IV-OLD', 'Old', { row: row(1) });
+    clock.now += 60 * 60_000;
+    checks.keep('v1', 'IV-NEW', 'New', { row: row(2) });
+    clock.now = T0 + RECENT_CHECK_LIFETIME_MS - 1;
+    expect((await checks.list()).map((e) => e.number)).toEqual(['IV-NEW', 'IV-OLD']);
+    clock.now = T0 + RECENT_CHECK_LIFETIME_MS;
+    expect((await checks.list()).map((e) => e.number)).toEqual(['IV-NEW']);
+    const stored = (await store.getItem('recentChecks')) as { number: string }[];
+    expect(stored.map((e) => e.number)).toEqual(['IV-NEW']);
+    clock.now += 60 * 60_000;
+    expect(await checks.list()).toEqual([]);
+  });
+
+  it('adds the policy screen answers to the entry of its own look-up only', async () => {
+    const { clock, checks } = checksAt();
+    const first = checks.keep('v1', 'IV1', 'A', { row: row(1) });
+    const argument = row(1);
+    markLookUp(argument, checks, first);
+    clock.now += 60_000;
+    // The same number checked again: the first look-up's late answer must not land on the new entry.
+    const second = checks.keep('v1', 'IV1', 'A', { row: row(1) });
+    keeperOf(argument)!('garanties', { status: true, reponse: ['late'] });
+    await checks.note(second, 'garanties', { status: true, reponse: ['fresh'] });
+    await checks.note(second, 'photo', { status: false, reponse: null });
+    const [entry] = await checks.list();
+    expect(entry!.cover).toEqual({
+      row: row(1),
+      garanties: { status: true, reponse: ['fresh'] },
+      photo: { status: false, reponse: null },
+    });
+    expect(keeperOf({ ...argument })).toBeNull();
+  });
+
+  describe('goes with the session', () => {
+    it('a clear (sign-out, a 401) empties the list, and a check of the ended session is not written after it', async () => {
+      const { checks, store } = checksAt();
+      const ref = checks.keep('v2', 'CARD-1', 'A', { assure: { nom: 'A' } });
+      expect(await checks.list()).toHaveLength(1);
+      await store.clear();
+      expect(await checks.list()).toEqual([]);
+      // Answers that arrive once the session has ended, and a look-up begun before the end.
+      await checks.note(ref, 'baremes', []);
+      checks.keep('v2', 'CARD-2', 'B', {}, ref.session);
+      expect(await checks.list()).toEqual([]);
+      expect(await rawRow()).toBeUndefined();
+    });
+
+    it('a store emptied because a row could not be read holds no list', async () => {
+      const { checks, store } = checksAt();
+      checks.keep('v1', 'IV1', 'A', { row: row(1) });
+      await checks.list();
+      const db = await openSessionDb();
+      await db.exec("INSERT OR REPLACE INTO sessions (key, value) VALUES ('mode', '{not json')");
+      expect(await store.readItem('token')).toBeNull();
+      expect(await checks.list()).toEqual([]);
+      expect(await rawSessionRowsForTests()).toEqual([]);
+    });
+
+    it('a new sign-in starts with an empty list', async () => {
+      const { checks } = checksAt();
+      checks.keep('v1', 'IV1', 'A', { row: row(1) });
+      await checks.forget();
+      expect(await checks.list()).toEqual([]);
+    });
+  });
+
+  it('is sealed in the table: neither the name, the number nor the answers can be read from the row', async () => {
+    const { checks } = checksAt();
+    checks.keep('v1', 'IV2024001702', 'KONAN Adjoua Estelle', { row: { ...row(2), EXCLUSIONS: 'Cures thermales' } });
+    await checks.list();
+    const raw = await rawRow();
+    expect(raw).toMatch(/^"enc:v1:[A-Za-z0-9+/=]+"$/);
+    for (const clear of ['IV2024001702', 'KONAN', 'Adjoua', 'Cures', 'NUM_BEN', 'checkedAt']) expect(raw).not.toContain(clear);
+    // Read back whole through the seal.
+    const [entry] = await new RecentChecks(new DatabaseService(), () => T0).list();
+    expect(entry!.name).toBe('KONAN Adjoua Estelle');
+    expect(entry!.cover.row).toMatchObject({ EXCLUSIONS: 'Cures thermales' });
+  });
+
+  it('ignores stored entries it never wrote', async () => {
+    const { checks, store } = checksAt();
+    await store.setItem('recentChecks', [{ kind: 'v3', number: 'X' }, 'text', { kind: 'v1', number: 'IV1', name: 'A', checkedAt: T0, cover: {} }]);
+    expect((await checks.list()).map((e) => e.number)).toEqual(['IV1']);
+  });
+
+  it.each([
+    [Date.UTC(2027, 0, 1, 0, 5), '00:05'],
+    [Date.UTC(2027, 0, 1, 13, 7), '13:07'],
+    [Date.UTC(2027, 0, 1, 23, 59), '23:59'],
+  ])('shows the time of a check in the 24-hour form', (at, text) => {
+    const offset = new Date(at).getTimezoneOffset() * 60_000;
+    expect(checkTime(at + offset)).toBe(text);
+  });
+});
