@@ -57,9 +57,10 @@ async function start(): Promise<string[]> {
   return seen.went;
 }
 
+/** The keys holding a value, but the day's checks (a list every sign-in starts empty, on its own time). */
 async function storedKeys(): Promise<string[]> {
   return (await rawSessionRowsForTests())
-    .filter((r) => r.value !== null && r.value !== 'null')
+    .filter((r) => r.value !== null && r.value !== 'null' && r.key !== 'recentChecks')
     .map((r) => r.key)
     .sort();
 }
