@@ -1,8 +1,12 @@
 // The committed Android project matches the web build and package.json's
 // plugins: a web build, `cap sync android`, and then no change under android/.
 // A sandbox build is enough here: the hosts are not part of the project files.
+// It builds into a folder of its own, never into the dist/ that a running
+// `npm start` serves (capacitor.config.ts takes the folder from IVRADOC_WEB_DIR).
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const bin = (name) => resolve(root, 'node_modules/.bin', name);
@@ -28,9 +32,18 @@ function untracked() {
   return r.status === 0 && lines.length === 0;
 }
 
-const ok =
-  step('web build', bin('vite'), ['build', '--logLevel', 'warn'], { VITE_SANDBOX_BUILD: '1', PRECOMPRESS: '0' }) &&
-  step('cap sync android', bin('cap'), ['sync', 'android']) &&
-  step('android/ unchanged by the sync', 'git', ['--no-pager', 'diff', '--exit-code', '--stat', '--', 'android']) &&
-  untracked();
+const web = mkdtempSync(join(tmpdir(), 'ivradoc-android-web-'));
+let ok;
+try {
+  ok =
+    step('web build', bin('vite'), ['build', '--outDir', web, '--emptyOutDir', '--logLevel', 'warn'], {
+      VITE_SANDBOX_BUILD: '1',
+      PRECOMPRESS: '0',
+    }) &&
+    step('cap sync android', bin('cap'), ['sync', 'android'], { IVRADOC_WEB_DIR: web }) &&
+    step('android/ unchanged by the sync', 'git', ['--no-pager', 'diff', '--exit-code', '--stat', '--', 'android']) &&
+    untracked();
+} finally {
+  rmSync(web, { recursive: true, force: true });
+}
 process.exit(ok ? 0 : 1);

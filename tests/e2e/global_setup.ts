@@ -4,8 +4,13 @@ import { resolve } from 'node:path';
 import { e2eAppPort, e2eBuildHosts } from './ports';
 
 const root = resolve(import.meta.dirname, '../..');
-// E2E_DIST lets runs with their own E2E_PORT_BASE keep their own build.
-export const e2eDist = resolve(root, process.env.E2E_DIST || 'dist-e2e');
+// The test build has a folder of its own (never the dist/ that `npm start`
+// serves), one per E2E_PORT_BASE, since the build holds the ports: two runs on
+// different ports never build over each other. E2E_DIST names another folder.
+export const e2eDist = resolve(
+  root,
+  process.env.E2E_DIST || (process.env.E2E_PORT_BASE ? `dist-e2e-${process.env.E2E_PORT_BASE}` : 'dist-e2e'),
+);
 /** The REST client's connection and receive time-outs in the test build, so that a stalled server is given up quickly. */
 export const e2eV2TimeoutMs = 4000;
 /** A second build of the same app under another build name, published over the first by the update tests. */

@@ -9,7 +9,7 @@ export interface SignInMap {
   passwd: string;
 }
 
-type Id = string | number | null | undefined;
+type Id = string | number | bigint | null | undefined;
 
 function textOf(value: Id): string {
   return value === null || value === undefined ? 'null' : String(value);

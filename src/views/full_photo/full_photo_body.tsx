@@ -6,6 +6,7 @@ import { translate } from '../../Languages/translations';
 import type { FullPhotoViewModel } from './full_photo_view_model';
 import styles from './full_photo.module.css';
 import { CloseIcon } from '../../widgets/close_icon';
+import { usePrivatePicture } from '../../widgets/private_picture';
 
 type LoadState = 'loading' | 'loaded' | 'error';
 
@@ -20,15 +21,20 @@ function BrokenPictureIcon(): ReactElement {
   );
 }
 
-function ZoomablePicture({ src }: { src: string }): ReactElement {
-  const [state, setState] = useState<LoadState>('loading');
+function ZoomablePicture({ address }: { address: string }): ReactElement {
+  const picture = usePrivatePicture(address);
+  const [loaded, setLoaded] = useState<LoadState>('loading');
+  const state: LoadState = picture.failed ? 'error' : picture.src === null ? 'loading' : loaded;
+  const src = picture.src;
+  const setState = setLoaded;
   return (
     <>
       <TransformWrapper centerOnInit limitToBounds>
         <TransformComponent wrapperClass={styles.zoomArea} contentClass={styles.zoomArea}>
           <img
+            key={src ?? ''}
             className={styles.picture}
-            src={src}
+            src={src ?? undefined}
             alt={translate('pic')}
             data-state={state}
             draggable={false}
@@ -75,7 +81,7 @@ export function FullPhotoBody({ model }: { model: FullPhotoViewModel }): ReactEl
         style={turned ? { width: win.width, height: win.height } : undefined}
       >
         {src !== null ? (
-          <ZoomablePicture key={src} src={src} />
+          <ZoomablePicture key={src} address={src} />
         ) : (
           <div className={styles.state} role="alert">
             <BrokenPictureIcon />
