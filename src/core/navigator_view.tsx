@@ -28,6 +28,7 @@ export type RouteTable = Readonly<Record<RouteName, ComponentType>>;
 
 function Page({ page, state, isTop, routes }: { page: PageEntry; state: NavigatorState; isTop: boolean; routes: RouteTable }): ReactNode {
   const notices = useMemo(() => new NoticeQueue(), []);
+  const topHooks = useMemo(() => new Set<() => void>(), []);
   const ctx = useMemo<ScreenContext>(() => {
     const nav = navigatorApi(state);
     return {
@@ -51,8 +52,15 @@ function Page({ page, state, isTop, routes }: { page: PageEntry; state: Navigato
       onLeave: (hook) => {
         page.leaveHooks.push(hook);
       },
+      isTop: () => state.top.key === page.key,
+      onTop: (hook) => {
+        topHooks.add(hook);
+      },
     };
-  }, [page, state, notices]);
+  }, [page, state, notices, topHooks]);
+  useEffect(() => {
+    if (isTop) for (const hook of [...topHooks]) hook();
+  }, [isTop, topHooks]);
   useEffect(() => {
     page.leaveHooks.push(() => notices.clear());
   }, [page, notices]);

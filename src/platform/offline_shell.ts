@@ -34,9 +34,68 @@ export function registerOfflineShellWhenIdle(): void {
   whenIdle(() => {
     // The worker's script is always asked of the server, never of the HTTP cache, so a new build is seen at the next start.
     navigator.serviceWorker.register('./sw.js', { scope: './', updateViaCache: 'none' }).then(
-      (registration) => log.debug(registration ? 'service worker registered' : 'service worker registration skipped'),
+      (registration) => {
+        log.debug(registration ? 'service worker registered' : 'service worker registration skipped');
+        if (registration) watchForNewBuilds(registration);
+      },
       (error: unknown) => log.debug('service worker not registered', error),
     );
+  });
+}
+
+/**
+ * How often a page left open asks the server for a new build: every hour (a
+ * value of the build, so that the test build asks within a test).
+ */
+function updateCheckMs(): number {
+  const n = Number(import.meta.env.VITE_UPDATE_CHECK_MS ?? '');
+  return Number.isInteger(n) && n > 0 ? n : 60 * 60 * 1000;
+}
+
+const buildListeners = new Set<() => void>();
+let buildWaiting = false;
+
+/** True once a new build has been downloaded and waits to take over. */
+export function newBuildWaiting(): boolean {
+  return buildWaiting;
+}
+
+/** Runs `listener` when a new build has been downloaded and waits; gives back the unsubscribe. */
+export function onNewBuildWaiting(listener: () => void): () => void {
+  buildListeners.add(listener);
+  return () => void buildListeners.delete(listener);
+}
+
+function noteWaiting(registration: ServiceWorkerRegistration): void {
+  if (!registration.waiting || !navigator.serviceWorker.controller) return;
+  if (!buildWaiting) log.debug('a new build has been downloaded and waits');
+  buildWaiting = true;
+  for (const listener of [...buildListeners]) listener();
+}
+
+/**
+ * A page left open all day learns of a new build: the server is asked every
+ * hour (and when the page is shown again after a longer time hidden, as the
+ * browser slows the timers of hidden pages); a build it downloads is announced
+ * once it waits, for the screen that knows when nothing is under way.
+ */
+function watchForNewBuilds(registration: ServiceWorkerRegistration): void {
+  const every = updateCheckMs();
+  let lastCheck = Date.now();
+  const check = () => {
+    lastCheck = Date.now();
+    registration.update().catch((error: unknown) => log.debug('no new build could be asked for', error));
+  };
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') noteWaiting(registration);
+    });
+  });
+  noteWaiting(registration);
+  setInterval(check, every);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible' && Date.now() - lastCheck >= every) check();
   });
 }
 

@@ -18,6 +18,8 @@ export function fakeScreenContext(overrides: ScreenContextOverrides = {}): Scree
     mounted: () => true,
     setBackHandler: () => {},
     onLeave: () => {},
+    isTop: () => true,
+    onTop: () => {},
     ...rest,
     navigator: {
       push: async () => undefined,

@@ -24,6 +24,8 @@ export const e2eNextBuild = 'e2e-next';
 export const e2eV1TimeoutMs = 8000;
 /** The busy overlay of the test build offers to give up a wait after this long (well within the time-outs). */
 export const e2eAbandonOfferMs = 1500;
+/** A page of the test build left open asks for a new build this often (an hour in a real build). */
+export const e2eUpdateCheckMs = 2000;
 /** No request of the test build lasts longer than this, however its answer trickles. */
 export const e2eDeadlineMs = 10_000;
 /** Answers of the test build are cut past this size (the sandbox's largest is a few kB). */
@@ -60,6 +62,7 @@ export function buildE2eApp(outDir: string, env: Record<string, string> = {}): v
         VITE_V1_RECEIVE_TIMEOUT_MS: String(e2eV1TimeoutMs),
         VITE_REQUEST_DEADLINE_MS: String(e2eDeadlineMs),
         VITE_ABANDON_OFFER_MS: String(e2eAbandonOfferMs),
+        VITE_UPDATE_CHECK_MS: String(e2eUpdateCheckMs),
         VITE_MAX_ANSWER_BYTES: String(e2eMaxAnswerBytes),
         ...env,
       },

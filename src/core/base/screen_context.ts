@@ -40,4 +40,8 @@ export interface ScreenContext {
   setBackHandler(handler: (() => void) | null): void;
   /** Runs once when the page leaves the navigator. */
   onLeave(hook: () => void): void;
+  /** True while the page is the one on top (the one the user sees). */
+  isTop(): boolean;
+  /** Runs each time the page comes on top (as it is first shown, and when the pages above it close). */
+  onTop(hook: () => void): void;
 }

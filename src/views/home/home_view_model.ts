@@ -20,6 +20,7 @@ import { isJsonObject, type JsonValue } from '../../utils/json';
 import { SnackbarUi } from '../../utils/snackbar_queue';
 import { AbandonableWork } from '../../core/base/abandonable_work';
 import { arrivalNoticeOf, isBareArrival } from '../../core/base/arrival_notice';
+import { newBuildWaiting, onNewBuildWaiting, takeWaitingBuild } from '../../platform/offline_shell';
 
 /** Fixed French texts of the look-ups, the same in every language. */
 export const INACTIVE_TEXT = 'Votre compte est inactif. \nVeuillez contacter votre gestionnaire santé.';
@@ -77,6 +78,7 @@ export class HomeViewModel extends notifyingFields({
   private readonly storage = new DatabaseService();
   readonly authRepo = new AuthRepo();
   private networkWatch: NetworkWatch | null = null;
+  private _stopBuildWatch: (() => void) | null = null;
   /** The look-up under way, which the user may give up. */
   private readonly _work = new AbandonableWork();
 
@@ -91,6 +93,10 @@ export class HomeViewModel extends notifyingFields({
 
   async init(context: ScreenContext): Promise<void> {
     this._context = context;
+    // A new build downloaded while the page stays open takes over here, at the
+    // first quiet moment: home on top, no look-up, no dialog.
+    this._stopBuildWatch = onNewBuildWaiting(() => this._takeNewBuildWhenQuiet());
+    context.onTop(() => this._takeNewBuildWhenQuiet());
     this.env = await new EnvService(this.storage).getInfo();
     this._checkNetwork(context);
     this.prestaData = await readSession(this.storage, 'prestaData');
@@ -107,12 +113,32 @@ export class HomeViewModel extends notifyingFields({
     }
   }
 
+  private _takingNewBuild = false;
+
+  /** Hands over to a waiting new build when nothing is under way on this screen. */
+  _takeNewBuildWhenQuiet(): void {
+    const context = this._context;
+    if (this._takingNewBuild || this.disposed || !newBuildWaiting()) return;
+    if (this.loader || this.dialogOpen || !context?.isTop()) return;
+    this._takingNewBuild = true;
+    takeWaitingBuild()
+      .catch((error: unknown) => {
+        this.log.debug('the new build could not take over', error);
+        return false;
+      })
+      .then((reloading) => {
+        // Another window of the app still runs this build: asked again at the next quiet moment.
+        if (!reloading) this._takingNewBuild = false;
+      });
+  }
+
   /**
    * The busy overlay's cancel control: the look-up's requests are abandoned
    * and the screen is back as it was; the session stays as stored.
    */
   abandonLookUp(): void {
     if (this._work.abandon()) this.loader = false;
+    this._takeNewBuildWhenQuiet();
   }
 
   _checkNetwork(context: ScreenContext): void {
@@ -140,6 +166,7 @@ export class HomeViewModel extends notifyingFields({
   closeDialog(context: ScreenContext): void {
     this.assign('dialogOpen', false);
     context.setBackHandler(null);
+    queueMicrotask(() => this._takeNewBuildWhenQuiet());
   }
 
   setNumberText(text: string): void {
@@ -191,6 +218,7 @@ export class HomeViewModel extends notifyingFields({
     } finally {
       this._work.end(signal);
       if (!signal.aborted) this.loader = false;
+      this._takeNewBuildWhenQuiet();
     }
   }
 
@@ -226,6 +254,7 @@ export class HomeViewModel extends notifyingFields({
     } finally {
       this._work.end(signal);
       if (!signal.aborted) this.loader = false;
+      this._takeNewBuildWhenQuiet();
     }
   }
 
@@ -248,6 +277,8 @@ export class HomeViewModel extends notifyingFields({
   override dispose(): void {
     super.dispose();
     this._work.abandon();
+    this._stopBuildWatch?.();
+    this._stopBuildWatch = null;
     this.networkWatch?.cancel();
     this.networkWatch = null;
   }
