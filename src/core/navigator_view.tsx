@@ -20,6 +20,7 @@ function navigatorApi(state: NavigatorState): AppNavigator {
     pushAndRemoveAll: (name: RouteName, argument?: unknown) => state.pushAndRemoveAll(name, argument),
     goToLogin: (argument?: unknown) => state.replace('/login', argument),
     goHome: (argument?: unknown) => state.pushAndRemoveAll('/main', argument),
+    back: () => state.back(),
   };
 }
 

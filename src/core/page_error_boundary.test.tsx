@@ -21,6 +21,7 @@ function navigator(): AppNavigator & { calls: string[] } {
     pushAndRemoveAll: (name) => calls.push(`pushAndRemoveAll ${name}`),
     goToLogin: () => calls.push('goToLogin'),
     goHome: () => calls.push('goHome'),
+    back: () => calls.push('back'),
   };
 }
 

@@ -28,6 +28,7 @@ export function fakeScreenContext(overrides: ScreenContextOverrides = {}): Scree
       pushAndRemoveAll: () => {},
       goToLogin: () => {},
       goHome: () => {},
+      back: () => {},
       ...navigator,
     },
     notices: { show: () => {}, hideCurrent: () => {}, ...notices },

@@ -1,7 +1,9 @@
 // The one modal bottom sheet of the app, on the native <dialog>, so that focus is
 // trapped, the page behind is inert and Escape dismisses it without our own code.
+// The system back key dismisses it too, before it reaches the screen below.
 import { useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { addBackLayer } from '../platform/back_button';
 import styles from './bottom_sheet.module.css';
 
 export interface BottomSheetOptions {
@@ -59,9 +61,12 @@ export function openBottomSheet<R>(
     let settled = false;
     // The focus goes back to the control that opened the sheet when it closes.
     const opener = typeof document !== 'undefined' && document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The back key closes the sheet, and only the sheet: the screen under it stays.
+    let leaveBackKey = (): void => {};
     const settle = (result: unknown): void => {
       if (settled) return;
       settled = true;
+      leaveBackKey();
       publish(sheets.filter((s) => s.id !== id));
       resolve(result as R | undefined);
       if (opener && opener !== document.body) {
@@ -73,6 +78,7 @@ export function openBottomSheet<R>(
     };
     const sheet: OpenSheet = { id, render: render as OpenSheet['render'], options, settle };
     publish([...sheets, sheet]);
+    leaveBackKey = addBackLayer(() => settle(undefined));
     ensureHost();
   });
 }

@@ -47,7 +47,8 @@ test.describe('input that tries to break out', () => {
         await expect(snackbar(app, TEXT.invalidNumber)).toBeVisible();
       } else {
         expect(searches).toHaveLength(1);
-        expect(searches[0]!.segments).toEqual(['api', 'v2', 'beneficiary', 'carte', number]);
+        // A typed number loses the spaces around it, never those inside.
+        expect(searches[0]!.segments).toEqual(['api', 'v2', 'beneficiary', 'carte', number.trim()]);
         expect(searches[0]!.query).toEqual({ prestataire_id: String(V2_ACCOUNT.prestataireId) });
         await expect(app.getByRole('alert')).toBeVisible();
       }
@@ -71,7 +72,7 @@ test.describe('input that tries to break out', () => {
       expect(queries).toHaveLength(1);
       expect(queries[0]!.requests).toHaveLength(1);
       expect(queries[0]!.requests[0]!.params).toEqual({
-        NUMASSUR: number.toUpperCase(),
+        NUMASSUR: number.trim().toUpperCase(),
         NUMSOC: DEMO.v1.prod.accounts.main.numSoc,
       });
     });

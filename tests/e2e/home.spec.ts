@@ -118,12 +118,32 @@ test.describe('the home screen of a V1 account', () => {
     await expect(topPage(app, '/police')).toBeVisible({ timeout: 20_000 });
   });
 
-  test('a number of spaces passes the dialog and is looked up as typed', async ({ app, sb }) => {
+  // A pasted number often brings a space or a tab along; no number begins or ends with one.
+  const padded = [
+    { what: 'spaces before and after', typed: `  ${insured.active.number} ` },
+    { what: 'a tab and a no-break space', typed: `\t${insured.active.number}\u00a0` },
+  ];
+  for (const p of padded) {
+    test(`a number typed with ${p.what} is sent without them`, async ({ app, sb }) => {
+      await sb.clearRequests();
+      await lookUp(app, p.typed);
+      await expect(topPage(app, '/police')).toBeVisible({ timeout: 20_000 });
+      const query = (await requestsOf(sb, 'v1')).find((r) => r.body?.includes('WS_SANTE_MOB3_INFOAD_BY_NUMASSUR'));
+      expect(JSON.parse(query!.body!).requests[0].params.NUMASSUR).toBe(insured.active.number);
+    });
+  }
+
+  test('a number of spaces counts as an empty field: the toast, the dialog stays, nothing is sent', async ({ app, sb }) => {
+    await topPage(app, '/main')
+      .getByRole('button', { name: `${fr.saisir} ${fr.numéroassuré}` })
+      .click();
+    const dialog = app.getByRole('dialog', { name: fr.numérodelassuré });
     await sb.clearRequests();
-    await lookUp(app, '   ');
-    await expectNotice(app, INVALID);
-    const query = (await requestsOf(sb, 'v1')).find((r) => r.body?.includes('WS_SANTE_MOB3_INFOAD_BY_NUMASSUR'));
-    expect(JSON.parse(query!.body!).requests[0].params.NUMASSUR).toBe('   ');
+    await dialog.getByLabel(fr.numéroassuré).fill('   ');
+    await dialog.getByRole('button', { name: fr.soumettre }).click();
+    await expect(app.getByText(fr.veuillezrenseignerlenumérodeassuré)).toBeVisible();
+    await expect(dialog).toBeVisible();
+    expect(await linesOf(sb, 'v1')).toEqual([]);
   });
 
   test('the scan tile opens the scanner; leaving it with back looks nothing up', async ({ app, sb }) => {
@@ -169,6 +189,15 @@ test.describe('the home screen of a V2 account', () => {
     const [search] = await requestsOf(sb, 'v2');
     expect(search.path).toBe(`/api/v2/beneficiary/carte/${DEMO.v2.prod.cards.full.number}`);
     expect(search.query).toEqual({ prestataire_id: String(v2.prestataireId) });
+  });
+
+  test('a card number typed with spaces around it is sent without them, its inner spaces kept', async ({ app, sb }) => {
+    const card = DEMO.v2.prod.cards.withSpace.number;
+    await sb.clearRequests();
+    await lookUp(app, ` ${card}  `);
+    await expect(topPage(app, '/police-v2')).toBeVisible({ timeout: 15_000 });
+    const [search] = await requestsOf(sb, 'v2');
+    expect(decodeURIComponent(search.path)).toBe(`/api/v2/beneficiary/carte/${card}`);
   });
 
   const refusals = [

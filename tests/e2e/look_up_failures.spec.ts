@@ -5,48 +5,17 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../sandbox/src/demo_accounts';
 import { REDIRECT_TARGET } from '../../sandbox/src/faults';
-import { Translation } from '../../src/Languages/translations';
 import { test, expect, type SandboxHandle } from './fixtures';
-import { topPage } from './helpers';
+import { lookUp, signInIn, topPage, type Lang, type Texts } from './helpers';
 import { linesOf, requestsOf } from './sandbox_requests';
 
-type Lang = 'fr' | 'en' | 'pt';
-type Texts = typeof Translation.keys.fr;
 
-const fr = Translation.keys.fr;
 const INVALID = 'Numéro Assuré invalide ou suspendu. \nVeuillez contacter votre gestionnaire santé.';
 const LOOK_UP = 'WS_SANTE_MOB3_INFOAD_BY_NUMASSUR';
-const LANGUAGE_NAME: Record<Lang, string> = { fr: 'French', en: 'English', pt: 'Portuguese' };
 /** Past the test build's answer cap (2 MB), in pieces the fault switch accepts: one long JSON number, readable but for its size. */
 const FLOOD = { kind: 'stream', body: '1'.repeat(64 * 1024), repeat: 48 };
 /** One byte every half second: never silent for the receive time-out, always past the deadline. */
 const TRICKLE = { kind: 'stream', repeat: 60, delayMs: 500 };
-
-/** Signs in through the login screen in that language and waits for the home screen. */
-async function signInIn(app: Page, lang: Lang, account: { typed: string; password: string }): Promise<Texts> {
-  const t = Translation.keys[lang];
-  await app.goto('/');
-  const login = topPage(app, '/login');
-  await expect(login).toBeVisible();
-  if (lang !== 'fr') {
-    await login.getByRole('button', { name: fr.lang }).click();
-    await app.getByRole('menuitemradio', { name: LANGUAGE_NAME[lang] }).click();
-  }
-  await login.getByRole('textbox', { name: t.uidLabel }).fill(account.typed);
-  await login.getByLabel(t.pass).fill(account.password);
-  await login.getByRole('button', { name: t.cnx }).click();
-  await expect(topPage(app, '/main')).toBeVisible({ timeout: 25_000 });
-  return t;
-}
-
-async function lookUp(app: Page, t: Texts, number: string): Promise<void> {
-  const home = topPage(app, '/main');
-  await home.getByRole('button', { name: `${t.saisir} ${t.numéroassuré}` }).click();
-  const dialog = app.getByRole('dialog', { name: t.numérodelassuré });
-  await dialog.getByLabel(t.numéroassuré).fill(number);
-  await dialog.getByRole('button', { name: t.soumettre }).click();
-  await expect(dialog).toBeHidden();
-}
 
 /** The outcome on the home screen: its text shown, the overlay down, no navigation. */
 async function expectShown(app: Page, where: 'notice' | 'error-bar', text: string): Promise<void> {

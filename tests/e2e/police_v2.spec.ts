@@ -1,7 +1,9 @@
 // The V2 policy screen on the sandbox: the tariff scales of the beneficiary's
 // formula by family, the reload when the connection returns, the card button.
+import { DEMO } from '../../sandbox/src/demo_accounts';
+import { Translation } from '../../src/Languages/translations';
 import { expect, test } from './fixtures';
-import { topPage } from './helpers';
+import { lookUp, signInIn, topPage } from './helpers';
 import { requestsOf } from './sandbox_requests';
 import { barremePath, familyList, openCard, openPolicyV2, v2Cards } from './v2_journey';
 
@@ -127,6 +129,29 @@ test.describe('the V2 policy screen', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
 
+  test.describe('a formula without scales says so', () => {
+    for (const lang of ['fr', 'en', 'pt'] as const) {
+      test(`in ${lang}`, async ({ app }) => {
+        const t = await signInIn(app, lang, DEMO.v2.prod.accounts.main);
+        await lookUp(app, t, v2Cards.sparse.number);
+        const page = topPage(app, '/police-v2');
+        await expect(page.getByRole('status')).toHaveText(t.baremesNone, { timeout: 15_000 });
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await expect(page.getByRole('button', { name: t.carte })).toBeVisible();
+      });
+    }
+
+    test('so do scales none of which belongs to a family, and a reload that brings some hides the text', async ({ app, sb }) => {
+      await sb.fault('v2', { path: BARREME, kind: 'body', body: '[{"id":1,"is_garanti":true,"taux_couverture":50}]' });
+      await openPolicyV2(app);
+      const page = topPage(app, '/police-v2');
+      await expect(page.getByRole('status')).toHaveText(Translation.keys.fr.baremesNone);
+      await app.evaluate(() => window.dispatchEvent(new Event('online')));
+      await expect(familyList(app).getByRole('button')).toHaveText(FAMILIES);
+      await expect(page.getByRole('status')).toHaveCount(0);
+    });
+  });
+
   test.describe('a failed answer', () => {
     for (const [what, fault, toast] of [
       ['with a detail shows that detail', { kind: 'status', status: 503, body: '{"detail":"Service en maintenance"}' }, 'Service en maintenance'],
@@ -138,6 +163,8 @@ test.describe('the V2 policy screen', () => {
         await expect(app.getByText(toast)).toBeVisible();
         await expect(familyList(app).getByRole('listitem')).toHaveCount(0);
         await expect(topPage(app, '/police-v2').getByRole('progressbar')).toHaveCount(0);
+        // Not answered: nothing says the formula has no scales.
+        await expect(topPage(app, '/police-v2').getByText(Translation.keys.fr.baremesNone)).toHaveCount(0);
       });
     }
   });

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO } from '../../sandbox/src/demo_accounts';
 import { Translation } from '../../src/Languages/translations';
 import { expect, test } from './fixtures';
-import { signIn, topPage } from './helpers';
+import { signIn, signInIn, topPage } from './helpers';
 import { familyList, openPolicyV2, v2Account } from './v2_journey';
 
 const v1 = DEMO.v1.prod.accounts.main;
@@ -45,16 +45,8 @@ test('on a phone, every "---" of a V2 entry row stays on one line', async ({ app
 });
 
 async function signInInPortuguese(app: Page): Promise<Locator> {
-  await app.goto('/');
-  const login = topPage(app, '/login');
-  await login.getByRole('button', { name: 'Langue' }).click();
-  await app.getByRole('menuitemradio', { name: 'Portuguese' }).click();
-  await login.getByRole('textbox', { name: pt.uidLabel }).fill(v1.typed);
-  await login.getByLabel(pt.pass).fill(v1.password);
-  await login.getByRole('button', { name: pt.cnx }).click();
-  const home = topPage(app, '/main');
-  await expect(home).toBeVisible({ timeout: 20_000 });
-  return home;
+  await signInIn(app, 'pt', v1);
+  return topPage(app, '/main');
 }
 
 for (const layout of layouts) {

@@ -23,6 +23,8 @@ export interface AppNavigator {
   goToLogin(argument?: unknown): void;
   /** "go home": the home screen alone on the stack (the argument: an arrival notice). */
   goHome(argument?: unknown): void;
+  /** As one press of the system back key on the page on top. */
+  back(): void;
 }
 
 /** What a view model gets from its screen in `init(context)`. */

@@ -46,6 +46,7 @@ function screen(): { context: ScreenContext; seen: Seen } {
       pushAndRemoveAll: (name) => void seen.went.push(name),
       goToLogin: () => void seen.went.push('login'),
       goHome: () => void seen.went.push('home'),
+      back: () => void seen.went.push('back'),
     },
     toast: (text) => void seen.toasts.push(text),
     size: () => ({ width: 400, height: 800 }),

@@ -104,8 +104,15 @@ export class CartBeneficiaireViewModel extends notifyingFields({ isClose: false,
     if (this._closing) return;
     this._closing = true;
     this.isClose = true;
+    // The card is going: a further press of the back key meanwhile is meant for the screen
+    // below, and reaches it once the card has left.
+    let pressesAfter = 0;
+    context.setBackHandler(() => {
+      pressesAfter++;
+    });
     void setPreferredOrientations(PORTRAIT);
     await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
     context.navigator.pop();
+    for (let i = 0; i < pressesAfter; i++) context.navigator.back();
   }
 }

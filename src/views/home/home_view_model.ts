@@ -174,9 +174,13 @@ export class HomeViewModel extends notifyingFields({
     this.notifyListeners();
   }
 
-  /** The dialog's submit button: an empty field keeps the dialog open; anything else, spaces too, is looked up as typed. */
+  /**
+   * The dialog's submit button. Spaces before and after the number are dropped (a
+   * pasted number often brings one, and no number begins or ends with one); a field
+   * left empty by that keeps the dialog open. Spaces inside the number stay.
+   */
   submitDialog(context: ScreenContext): void {
-    const number = this.numberController.text;
+    const number = this.numberController.text.trim();
     if (number === '') {
       context.toast(translate('veuillezrenseignerlenumérodeassuré'), false);
       return;

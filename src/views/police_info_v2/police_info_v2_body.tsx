@@ -94,6 +94,11 @@ export function PoliceInfoV2Body({ model, cardButton }: { model: PoliceInfoV2Vie
       </div>
       <div className={styles.column}>
         {ShareWidget.headerBox({ height: height / 6, title: translate('info1'), width, onClose: () => model.close() })}
+        {model.noBaremes && (
+          <p className={styles.none} role="status">
+            {translate('baremesNone')}
+          </p>
+        )}
         <ul className={styles.list} aria-label={translate('info1')}>
           {model.rubriques.map((label) => (
             <FamilyCard key={label} label={label} entries={model.entriesOf(label)} />

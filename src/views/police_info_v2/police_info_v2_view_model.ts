@@ -28,6 +28,8 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
   /** Number of the last load started: only its answer may fill the lists. */
   private _loadSeq = 0;
   private _inFlight = 0;
+  /** The last load was answered and read: an empty list then means the formula has no scales. */
+  private _readOk = false;
 
   init(context: ScreenContext): void {
     this._context = context;
@@ -40,6 +42,11 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
   /** Guarantee calls still waiting for their answer, the stale ones included. */
   get loadsInFlight(): number {
     return this._inFlight;
+  }
+
+  /** The formula's scales came and none of them falls in a family: the screen says so rather than stay blank. */
+  get noBaremes(): boolean {
+    return this._readOk && !this.loader && this.rubriques.length === 0;
   }
 
   /** The entries of one family, in answer order. */
@@ -77,6 +84,7 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
     const seq = ++this._loadSeq;
     this.baremes = [];
     this.rubriques = [];
+    this._readOk = false;
     this.loader = true;
     let answer: DioAnswer | null = null;
     this._inFlight++;
@@ -96,6 +104,7 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
       if (read) {
         this.baremes = read.baremes;
         this.rubriques = read.rubriques;
+        this._readOk = true;
       } else {
         this._toast(translate('baremesUnreadable'));
       }
