@@ -36,7 +36,8 @@ const web = mkdtempSync(join(tmpdir(), 'ivradoc-android-web-'));
 let ok;
 try {
   ok =
-    step('web build', bin('vite'), ['build', '--outDir', web, '--emptyOutDir', '--logLevel', 'warn'], {
+    // A build of its own folder: another build of the project may run beside it (a unit test's).
+    step('web build', bin('vite'), ['build', '--outDir', web, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
       VITE_SANDBOX_BUILD: '1',
       PRECOMPRESS: '0',
     }) &&
