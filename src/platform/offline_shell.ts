@@ -151,13 +151,16 @@ function controllerChanged(): Promise<boolean> {
  * has been downloaded and this is the app's only window, the new build takes
  * over and the page starts again in it. True when the page is reloading.
  */
-export async function takeWaitingBuild(): Promise<boolean> {
+export async function takeWaitingBuild(options: { askOnce?: boolean } = {}): Promise<boolean> {
   if (!offlineShellWanted() || !navigator.serviceWorker.controller) return false;
   const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined);
   const waiting = registration?.waiting;
   if (!waiting) return false;
   const changed = controllerChanged();
-  if (!(await askUntilAlone(waiting))) {
+  // Later than the start (a quiet moment of a page left open), no window is closing or
+  // reloading on this page's account: the answer of one ask is the answer.
+  const alone = options.askOnce ? await askToTakeOver(waiting) : await askUntilAlone(waiting);
+  if (!alone) {
     log.debug('a new build waits: another window of the app runs this one');
     return false;
   }

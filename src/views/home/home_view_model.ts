@@ -35,6 +35,9 @@ export const UNREADABLE_CARD_TEXT =
  */
 export const MAX_NUMBER_LENGTH = 64;
 
+/** How long the home screen stays quiet before a downloaded build takes over. */
+export const QUIET_MOMENT_MS = 2000;
+
 /** True for a number that may be sent to a back end. */
 export function isSendableNumber(number: string): boolean {
   return [...number].length <= MAX_NUMBER_LENGTH;
@@ -114,22 +117,33 @@ export class HomeViewModel extends notifyingFields({
   }
 
   private _takingNewBuild = false;
+  private _quietTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** Hands over to a waiting new build when nothing is under way on this screen. */
+  private _quiet(): boolean {
+    return !this.disposed && !this.loader && !this.dialogOpen && this._context?.isTop() === true;
+  }
+
+  /**
+   * Hands over to a waiting new build once this screen has stayed quiet a
+   * moment (home on top, no look-up, no dialog): a moment, so that a window of
+   * the app being reloaded meanwhile is counted again and keeps its build.
+   */
   _takeNewBuildWhenQuiet(): void {
-    const context = this._context;
-    if (this._takingNewBuild || this.disposed || !newBuildWaiting()) return;
-    if (this.loader || this.dialogOpen || !context?.isTop()) return;
-    this._takingNewBuild = true;
-    takeWaitingBuild()
-      .catch((error: unknown) => {
-        this.log.debug('the new build could not take over', error);
-        return false;
-      })
-      .then((reloading) => {
-        // Another window of the app still runs this build: asked again at the next quiet moment.
-        if (!reloading) this._takingNewBuild = false;
-      });
+    if (this._takingNewBuild || this._quietTimer !== null || !newBuildWaiting() || !this._quiet()) return;
+    this._quietTimer = setTimeout(() => {
+      this._quietTimer = null;
+      if (!this._quiet()) return;
+      this._takingNewBuild = true;
+      takeWaitingBuild({ askOnce: true })
+        .catch((error: unknown) => {
+          this.log.debug('the new build could not take over', error);
+          return false;
+        })
+        .then((reloading) => {
+          // Another window of the app still runs this build: asked again at the next quiet moment.
+          if (!reloading) this._takingNewBuild = false;
+        });
+    }, QUIET_MOMENT_MS);
   }
 
   /**
@@ -283,6 +297,8 @@ export class HomeViewModel extends notifyingFields({
     this._work.abandon();
     this._stopBuildWatch?.();
     this._stopBuildWatch = null;
+    if (this._quietTimer !== null) clearTimeout(this._quietTimer);
+    this._quietTimer = null;
     this.networkWatch?.cancel();
     this.networkWatch = null;
   }
