@@ -47,7 +47,7 @@ export function notOwn(
   if (/^zxing_reader.*\.wasm$/.test(name) || heavyLibraries.some((l) => l.marker.test(text))) return 'heavy library';
   const font = /^([a-z-]+?)-latin-(\d+)-normal-[\w-]+\.woff2?$/.exec(name);
   if (font && !used.fonts.has(`${font[1]} ${font[2]}`)) return 'font of later screens';
-  if (/\.(png|jpe?g|webp|svg)$/.test(name) && !used.pictures.has(path)) return 'picture not shown';
+  if (/\.(png|jpe?g|webp|avif|svg)$/.test(name) && !used.pictures.has(path)) return 'picture not shown';
   return null;
 }
 

@@ -13,11 +13,13 @@ import { memoryV1, memoryV2 } from './memory';
 import { firstLoadBytes, repeatStartOffline } from './offline';
 import { writeResults, renderTable } from './report';
 import { scan } from './scan';
+import { scanSlowed } from './scan_slow';
 import { smoothness } from './smoothness';
 import { startEmptyStore, startStoredV2 } from './start';
 import { wornCardsFigure } from './worn_cards';
 import { lookupV1Mobile, lookupV2Mobile } from './mobile_network';
 import { firstVisit } from './first_visit';
+import { lighthouseMobile } from './lighthouse';
 
 interface Entry {
   id: string;
@@ -34,6 +36,7 @@ const entries: Entry[] = [
   { id: 'first-load', name: 'first load bytes', budget: 'second visit 0 B', browser: true, run: firstLoadBytes },
   { id: 'bundle', name: 'start bundle', budget: '≤ 150 KB gzip', browser: true, run: startBundle },
   { id: 'scan', name: 'scan', budget: '≤ 50 ms; ≥ 95 %', browser: true, run: scan },
+  { id: 'scan-slow', name: 'scan, CPU slowed 4×', budget: '≥ 90 % read; 0 tasks > 50 ms', browser: true, run: scanSlowed },
   { id: 'lookup-v1', name: 'look-up, V1', budget: '≤ 1.15 × chain', browser: true, run: lookupV1 },
   { id: 'lookup-v2', name: 'look-up, V2', budget: '≤ 1.15 × chain', browser: true, run: lookupV2 },
   { id: 'garanties', name: 'guarantee list building', budget: '≤ 20 ms at 10 000', browser: false, run: () => guaranteeList() },
@@ -43,7 +46,8 @@ const entries: Entry[] = [
   { id: 'lookup-v1-mobile', name: 'look-up, V1, mobile network', budget: '≤ 1.10 × chain', browser: true, run: lookupV1Mobile },
   { id: 'lookup-v2-mobile', name: 'look-up, V2, mobile network', budget: '≤ 1.10 × chain', browser: true, run: lookupV2Mobile },
   { id: 'first-visit', name: 'first visit, mobile network', budget: '≤ 1.25 × floor', browser: true, run: firstVisit },
-  { id: 'worn-cards', name: 'worn cards', budget: '≥ 98 % read; ≥ 90 % first frame; ≤ 50 ms', browser: false, run: () => wornCardsFigure() },
+  { id: 'lighthouse', name: 'Lighthouse mobile', budget: '≥ 95; LCP ≤ 2500 ms', browser: true, run: lighthouseMobile },
+  { id: 'worn-cards', name: 'worn cards', budget: 'judged set ≥ 97 % read, ≥ 90 % first frame; p95 ≤ ZXing alone', browser: false, run: () => wornCardsFigure() },
 ];
 
 function option(name: string): string | null {

@@ -9,29 +9,32 @@
 // in the same state; the app's own mix is the figure.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { cropImage } from '../src/imaging/picture';
+import { cropImage, rgbaImage } from '../src/imaging/picture';
 import {
   decodeImage,
   prepareCodeDecoder,
   scannerReaderSettings,
   type ReaderSettings,
 } from '../src/platform/code_decoder';
-import { READ_INSIDE_VIEWFINDER, viewfinderRegion } from '../src/imaging/viewfinder';
+import { viewfinderRegion } from '../src/imaging/viewfinder';
 import {
   CLIP_FRAMES,
   drawWornFrame,
+  JUDGED_SEED,
   rgbaOf,
+  SCENE_SEED,
+  timingScenes,
+  TUNE_SEED,
+  widenedCards,
   WORN_HEIGHT,
   WORN_WIDTH,
-  wornCards,
   type WornCard,
 } from '../tests/fixtures/make_worn_cards';
 import type { Figure } from './figure';
 import { median, ms, phoneViewport } from './harness';
 
-const READ_BUDGET = 0.98;
+const READ_BUDGET = 0.97;
 const FIRST_FRAME_BUDGET = 0.9;
-const LATENCY_BUDGET_MS = 50;
 const FRAME_MS = 1000 / 30;
 /** The scanner's body on the phone of the other figures: the window less the app bar. */
 const scannerBox = { width: phoneViewport.width, height: phoneViewport.height - 56 };
@@ -42,31 +45,32 @@ export interface ReaderMix {
   viewfinder: boolean;
 }
 
-const app: ReaderMix = { name: 'the app’s mix', settings: scannerReaderSettings, viewfinder: READ_INSIDE_VIEWFINDER };
+// The scanner hands its reader the viewfinder only (camera_scanner_web.ts).
+const app: ReaderMix = { name: 'the app’s mix', settings: scannerReaderSettings, viewfinder: true };
 const own = scannerReaderSettings;
 
-/** The app's mix with one of its choices made the other way, one at a time. */
+/** ZXing with all it can try on its own, on the same pixels: the reference for what is read and what it costs. */
+export const zxingAlone: ReaderMix = {
+  name: 'ZXing alone',
+  settings: {
+    tryHarder: true,
+    tryRotate: true,
+    tryInvert: true,
+    tryDownscale: true,
+    binarizer: 'LocalAverage',
+    levelBars: false,
+    evenLight: false,
+  },
+  viewfinder: true,
+};
+
+/** The app's mix with one of its choices made the other way, one at a time: compared on the tuning set only. */
 export const readerMixes: ReaderMix[] = [
-  app,
-  { name: 'no level bar reads', settings: { ...own, levelBars: false }, viewfinder: app.viewfinder },
-  { name: 'no evened-light read', settings: { ...own, evenLight: false }, viewfinder: app.viewfinder },
-  {
-    name: 'ZXing alone',
-    settings: { ...own, levelBars: false, evenLight: false },
-    viewfinder: app.viewfinder,
-  },
-  { name: app.viewfinder ? 'whole frame' : 'inside the viewfinder only', settings: own, viewfinder: !app.viewfinder },
-  { name: 'no try harder', settings: { ...own, tryHarder: !own.tryHarder }, viewfinder: app.viewfinder },
-  { name: 'no try rotate', settings: { ...own, tryRotate: !own.tryRotate }, viewfinder: app.viewfinder },
-  { name: 'no try invert', settings: { ...own, tryInvert: !own.tryInvert }, viewfinder: app.viewfinder },
-  { name: 'no downscale', settings: { ...own, tryDownscale: false }, viewfinder: app.viewfinder },
-  { name: 'downscale by 2', settings: { ...own, downscaleFactor: 2 }, viewfinder: app.viewfinder },
-  { name: 'denoise', settings: { ...own, tryDenoise: true }, viewfinder: app.viewfinder },
-  {
-    name: 'global histogram binarizer',
-    settings: { ...own, binarizer: 'GlobalHistogram' },
-    viewfinder: app.viewfinder,
-  },
+  { name: 'no level bar reads', settings: { ...own, levelBars: false }, viewfinder: true },
+  { name: 'no evened-light read', settings: { ...own, evenLight: false }, viewfinder: true },
+  { name: 'whole frame', settings: own, viewfinder: false },
+  { name: 'try rotate', settings: { ...own, tryRotate: true }, viewfinder: true },
+  { name: 'no try harder', settings: { ...own, tryHarder: false }, viewfinder: true },
 ];
 
 export interface CardOutcome {
@@ -114,10 +118,18 @@ export async function playClip(
 
 interface Tally {
   mix: ReaderMix;
-  outcomes: { card: WornCard; outcome: CardOutcome }[];
+  /** Each card's outcome, and each of its frames' read times in milliseconds. */
+  outcomes: { card: WornCard; outcome: CardOutcome; times: number[] }[];
 }
 
-function summary(t: Tally) {
+interface Summary {
+  read: number;
+  first: number;
+  median: number;
+  misreads: number;
+}
+
+function summary(t: Tally): Summary {
   const n = t.outcomes.length;
   const read = t.outcomes.filter((o) => o.outcome.read).length / n;
   const first = t.outcomes.filter((o) => o.outcome.firstFrame).length / n;
@@ -128,72 +140,140 @@ function summary(t: Tally) {
 
 const pct = (v: number) => `${(v * 100).toFixed(0)} %`;
 
-export async function wornCardsFigure(): Promise<Figure> {
-  const require = createRequire(import.meta.url);
-  await prepareCodeDecoder({ wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')) });
-  const cards = wornCards();
-  const region = viewfinderRegion({ width: WORN_WIDTH, height: WORN_HEIGHT }, scannerBox);
-  const tallies: Tally[] = readerMixes.map((mix) => ({ mix, outcomes: [] }));
-  // Warm the reader up (its first call compiles), as the scanner does while the camera opens.
-  await decodeImage({
-    width: 64,
-    height: 64,
-    data: new Uint8ClampedArray(64 * 64 * 4),
-    colorSpace: 'srgb',
-  } as ImageData);
+export function p95(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]!;
+}
+
+const region = viewfinderRegion({ width: WORN_WIDTH, height: WORN_HEIGHT }, scannerBox);
+
+/**
+ * Plays every card of `cards` to every mix, card by card (so that all mixes
+ * meet the machine in the same state), as the camera hands the frames over.
+ */
+async function playSet(label: string, cards: readonly WornCard[], mixes: readonly ReaderMix[]): Promise<Tally[]> {
+  const tallies: Tally[] = mixes.map((mix) => ({ mix, outcomes: [] }));
   for (const card of cards) {
-    if (card.id % 20 === 0) process.stdout.write(`  card ${card.id} of ${cards.length} …\n`);
+    if (card.id % 20 === 0) process.stdout.write(`  ${label}: card ${card.id} of ${cards.length} …\n`);
     const frames = new Map<number, ImageData>();
     const frame = (i: number) => {
       let f = frames.get(i);
       if (!f) {
-        f = {
-          width: WORN_WIDTH,
-          height: WORN_HEIGHT,
-          data: rgbaOf(drawWornFrame(card, i)),
-          colorSpace: 'srgb',
-        } as ImageData;
+        f = rgbaImage(WORN_WIDTH, WORN_HEIGHT, rgbaOf(drawWornFrame(card, i)));
         frames.set(i, f);
       }
       return f;
     };
     for (const tally of tallies) {
-      const outcome = await playClip(card.text, CLIP_FRAMES, async (i) => {
+      // A scene without a code holds no text: any answer is a misread.
+      const text = card.kind === 'qr' || card.kind === 'code128' ? card.text : '\u0000 nothing to read';
+      const times: number[] = [];
+      const outcome = await playClip(text, CLIP_FRAMES, async (i) => {
         const image = frame(i);
+        const crop = tally.mix.viewfinder ? cropImage(image, region) : image;
         const start = performance.now();
+        // The camera's next frame is due one frame from now: the extra reads stop then.
+        const until = start + FRAME_MS;
         const code = tally.mix.viewfinder
-          ? await decodeImage(cropImage(image, region), tally.mix.settings)
-          : await decodeImage(image, tally.mix.settings, region);
-        return { text: code ? (code.text ?? '') : null, ms: performance.now() - start };
+          ? await decodeImage(crop, tally.mix.settings, undefined, until)
+          : await decodeImage(image, tally.mix.settings, region, until);
+        const took = performance.now() - start;
+        times.push(took);
+        return { text: code ? (code.text ?? '') : null, ms: took };
       });
-      tally.outcomes.push({ card, outcome });
+      tally.outcomes.push({ card, outcome, times });
     }
   }
-  const own = summary(tallies[0]!);
-  const others = tallies.slice(1).map((t) => ({ name: t.mix.name, ...summary(t) }));
-  const meets = (s: { read: number; first: number; median: number; misreads: number }) =>
-    s.read >= READ_BUDGET && s.first >= FIRST_FRAME_BUDGET && s.median <= LATENCY_BUDGET_MS && s.misreads === 0;
-  const unread = tallies[0]!.outcomes
-    .filter((o) => !o.outcome.read)
-    .map((o) => `#${o.card.id} ${o.card.kind} ${Math.round(o.card.widthShare * 100)} % (${o.card.applied.join('+')})`);
-  const late = tallies[0]!.outcomes
-    .filter((o) => o.outcome.read && !o.outcome.firstFrame)
-    .map((o) => `#${o.card.id} (${o.card.applied.join('+')}) on try ${o.outcome.frames}`);
-  const best = [...others].sort((a, b) => b.read - a.read || b.first - a.first || a.median - b.median)[0]!;
-  return {
-    name: 'worn cards',
-    measured: `${pct(own.read)} read, ${pct(own.first)} on the first frame, median ${ms(own.median)}${own.misreads ? `; ${own.misreads} misread` : ''}`,
-    reference: `best other mix (${best.name}): ${pct(best.read)}, ${pct(best.first)}, ${ms(best.median)}; ${cards.length} cards, ${CLIP_FRAMES} frames each`,
-    budget: `≥ ${pct(READ_BUDGET)} read; ≥ ${pct(FIRST_FRAME_BUDGET)} first frame; ≤ ${LATENCY_BUDGET_MS} ms`,
-    ok: meets(own),
-    detail: [
-      `the app reads ${app.viewfinder ? `inside the viewfinder (${region.width} × ${region.height} of ${WORN_WIDTH} × ${WORN_HEIGHT})` : 'the whole frame'} with ${JSON.stringify(app.settings)}`,
-      ...others.map(
-        (o) =>
-          `${o.name}: ${pct(o.read)} read, ${pct(o.first)} first frame, median ${ms(o.median)}${o.misreads ? `, ${o.misreads} misread` : ''}${meets(o) ? ' (meets the budget)' : ''}`,
-      ),
-      `not read by the app's mix: ${unread.join(', ') || 'none'}`,
-      `read after the first frame: ${late.join(', ') || 'none'}`,
-    ].join('; '),
+  return tallies;
+}
+
+const described = (s: Summary) =>
+  `${pct(s.read)} read, ${pct(s.first)} on the first frame, median ${ms(s.median)}${s.misreads ? `, ${s.misreads} misread` : ''}`;
+
+const cardName = (c: WornCard) =>
+  `#${c.id} ${c.kind} ${Math.round(c.widthShare * 100)} % tilt ${Math.round(c.tilt)}° (${c.applied.join('+')})`;
+
+export async function wornCardsFigure(): Promise<Figure[]> {
+  const require = createRequire(import.meta.url);
+  await prepareCodeDecoder({ wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')) });
+  // Warm the reader up (its first call compiles), as the scanner does while the camera opens.
+  await decodeImage(rgbaImage(64, 64, new Uint8ClampedArray(64 * 64 * 4)));
+  const judgedCards = widenedCards(JUDGED_SEED);
+  const tuneCards = widenedCards(TUNE_SEED);
+  const scenes = timingScenes();
+  // The judged set first, read by the app's mix and ZXing alone only: its misses are for the figure, not for tuning.
+  const [judged, judgedZxing] = await playSet('judged set', judgedCards, [app, zxingAlone]);
+  const [tuned, tunedZxing, ...others] = await playSet('tuning set', tuneCards, [app, zxingAlone, ...readerMixes]);
+  const nothing = scenes.filter((c) => c.kind === 'none');
+  const covered = scenes.filter((c) => c.kind === 'covered');
+  const [sceneApp, sceneZxing] = await playSet('scenes', scenes, [app, zxingAlone]);
+
+  const j = summary(judged!);
+  const jz = summary(judgedZxing!);
+  const t = summary(tuned!);
+  const tz = summary(tunedZxing!);
+  const judgedOk = j.read >= READ_BUDGET && j.first >= FIRST_FRAME_BUDGET && j.misreads === 0;
+  const timesOf = (tally: Tally, which: readonly WornCard[]) => {
+    const ids = new Set(which.map((c) => c.id));
+    return tally.outcomes.flatMap((o) => (ids.has(o.card.id) ? o.times : []));
   };
+  const p = {
+    appNone: p95(timesOf(sceneApp!, nothing)),
+    zxNone: p95(timesOf(sceneZxing!, nothing)),
+    appCovered: p95(timesOf(sceneApp!, covered)),
+    zxCovered: p95(timesOf(sceneZxing!, covered)),
+  };
+  const sceneMisreads = sceneApp!.outcomes.filter((o) => o.outcome.misread !== null).map((o) => cardName(o.card));
+  const timeOk = p.appNone <= p.zxNone && p.appCovered <= p.zxCovered && sceneMisreads.length === 0;
+  return [
+    {
+      name: 'worn cards, judged set',
+      measured: described(j),
+      reference: `ZXing alone: ${described(jz)}; ${judgedCards.length} cards (seed ${JUDGED_SEED}), ${CLIP_FRAMES} frames each`,
+      budget: `≥ ${pct(READ_BUDGET)} read; ≥ ${pct(FIRST_FRAME_BUDGET)} first frame; no misread`,
+      ok: judgedOk,
+      detail: [
+        `read inside the viewfinder (${region.width} × ${region.height} of ${WORN_WIDTH} × ${WORN_HEIGHT}) with ${JSON.stringify(app.settings)}`,
+        `misread: ${
+          judged!.outcomes
+            .filter((o) => o.outcome.misread !== null)
+            .map((o) => `${cardName(o.card)} as ${JSON.stringify(o.outcome.misread)}`)
+            .join(', ') || 'none'
+        }`,
+        // Counted, not listed: whoever tunes the reader must not tune on this set's misses.
+        `not read: ${judged!.outcomes.filter((o) => !o.outcome.read).length} cards (not listed: nobody tunes on this set)`,
+      ].join('; '),
+    },
+    {
+      name: 'worn cards, tuning set',
+      measured: described(t),
+      reference: `ZXing alone: ${described(tz)}; ${tuneCards.length} cards (seed ${TUNE_SEED}), ${CLIP_FRAMES} frames each`,
+      budget: 'none: the reader is tuned on it',
+      ok: true,
+      detail: [
+        ...others.map((o) => `${o.mix.name}: ${described(summary(o))}`),
+        `not read by the app's mix: ${
+          tuned!.outcomes
+            .filter((o) => !o.outcome.read)
+            .map((o) => cardName(o.card))
+            .join(', ') || 'none'
+        }`,
+        `read after the first frame: ${
+          tuned!.outcomes
+            .filter((o) => o.outcome.read && !o.outcome.firstFrame)
+            .map((o) => `${cardName(o.card)} on try ${o.outcome.frames}`)
+            .join(', ') || 'none'
+        }`,
+      ].join('; '),
+    },
+    {
+      name: 'read time, nothing to read',
+      measured: `p95 a frame: ${ms(p.appNone)} without a code, ${ms(p.appCovered)} on a covered code`,
+      reference: `ZXing alone: ${ms(p.zxNone)}, ${ms(p.zxCovered)}; ${nothing.length} scenes without a code, ${covered.length} covered codes (seed ${SCENE_SEED}), ${CLIP_FRAMES} frames each`,
+      budget: '≤ ZXing alone’s p95, each; nothing read',
+      ok: timeOk,
+      detail: `medians: app ${ms(median(timesOf(sceneApp!, nothing)))} / ${ms(median(timesOf(sceneApp!, covered)))}, ZXing alone ${ms(median(timesOf(sceneZxing!, nothing)))} / ${ms(median(timesOf(sceneZxing!, covered)))}; read on a scene: ${sceneMisreads.join(', ') || 'nothing'}`,
+    },
+  ];
 }

@@ -29,7 +29,7 @@ export const webAppManifest: Partial<ManifestOptions> = {
  * pictures and icons. Nothing else is ever cached: no back-end answer, no
  * photo, nothing from another origin (the worker has no runtime caching).
  */
-export const precachedFiles = ['**/*.{html,js,css,wasm,woff2,png,svg}'];
+export const precachedFiles = ['**/*.{html,js,css,wasm,woff2,png,avif,webp,svg}'];
 
 /**
  * The service worker of the web build (Workbox, generated at build time). A new

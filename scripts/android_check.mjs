@@ -1,12 +1,16 @@
 // The committed Android project matches the web build and package.json's
 // plugins: a web build, `cap sync android`, and then no change under android/.
 // A sandbox build is enough here: the hosts are not part of the project files.
-// It builds into a folder of its own, never into the dist/ that a running
-// `npm start` serves (capacitor.config.ts takes the folder from IVRADOC_WEB_DIR).
+// Then every resource folder compiles with aapt2, and the WebView floor of the
+// Capacitor configuration is the one the web build needs. It builds into a
+// folder of its own, never into the dist/ that a running `npm start` serves
+// (capacitor.config.ts takes the folder from IVRADOC_WEB_DIR).
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
+import { compileResources, resourceFolders } from './android_resources.mjs';
+import { builtChunks, engineFloor } from './web_engine_floor.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const bin = (name) => resolve(root, 'node_modules/.bin', name);
@@ -32,6 +36,24 @@ function untracked() {
   return r.status === 0 && lines.length === 0;
 }
 
+function resourcesCompile() {
+  console.log('--- aapt2 compile of every resource folder');
+  const refused = compileResources(resourceFolders(resolve(root, 'android')));
+  for (const { dir, output } of refused) console.log(`--- ${relative(root, dir)} refused:\n${output}`);
+  return refused.length === 0;
+}
+
+function webViewFloor(web) {
+  console.log('--- minimum WebView');
+  const target = /\btarget: '([^']+)'/.exec(readFileSync(resolve(root, 'vite.config.ts'), 'utf8'))?.[1];
+  const set = Number(/\bminWebViewVersion: (\d+)/.exec(readFileSync(resolve(root, 'capacitor.config.ts'), 'utf8'))?.[1]);
+  const { version, reasons } = engineFloor(target, builtChunks(web));
+  if (set === version) return true;
+  console.log(`--- android.minWebViewVersion is ${set}; the build needs ${version}:`);
+  for (const r of reasons) console.log(`    ${r.version}  ${r.feature} (${r.file})`);
+  return false;
+}
+
 const web = mkdtempSync(join(tmpdir(), 'ivradoc-android-web-'));
 let ok;
 try {
@@ -43,7 +65,9 @@ try {
     }) &&
     step('cap sync android', bin('cap'), ['sync', 'android'], { IVRADOC_WEB_DIR: web }) &&
     step('android/ unchanged by the sync', 'git', ['--no-pager', 'diff', '--exit-code', '--stat', '--', 'android']) &&
-    untracked();
+    untracked() &&
+    resourcesCompile() &&
+    webViewFloor(web);
 } finally {
   rmSync(web, { recursive: true, force: true });
 }

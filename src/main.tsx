@@ -5,6 +5,7 @@ import { LocatorInjector } from './core/locator';
 import { getLogger } from './core/logger';
 import { MainApplication } from './main_application';
 import { DatabaseService, warmUpSessionStore } from './core/services/database_service';
+import { prefetchHome } from './utils/routes';
 
 export async function main(): Promise<void> {
   // A store that may hold a session is opened while the splash is up, so the
@@ -13,7 +14,10 @@ export async function main(): Promise<void> {
   // (main_application.tsx), off the way to it.
   const storage = new DatabaseService();
   void storage.mayHoldData().then((may) => {
-    if (may) warmUpSessionStore();
+    if (!may) return;
+    warmUpSessionStore();
+    // A stored session leads to the home screen: its code comes while the splash is up too.
+    prefetchHome();
   });
   getLogger('main').debug(`build ${import.meta.env.VITE_APP_BUILD}`);
   await LocatorInjector.setupLocator();

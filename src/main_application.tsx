@@ -10,7 +10,7 @@ import { AnnouncerHost } from './widgets/announcer';
 import { SnackbarHost } from './utils/snackbar_ui';
 import { SessionGuard } from './widgets/session_guard';
 import { BottomSheetHost } from './widgets/bottom_sheet';
-import { prefetchScreens, routes } from './utils/routes';
+import { prefetchHome, prefetchScreens, routes } from './utils/routes';
 import { warmUpSessionStore } from './core/services/database_service';
 import { onSessionEnded } from './core/services/session_end';
 import { withArrivalNotice } from './core/base/arrival_notice';
@@ -25,6 +25,14 @@ function useMainApplicationState(): NavigatorState {
   useEffect(() => {
     void setPreferredOrientations(['portraitUp', 'portraitDown']);
     void hideSystemBars();
+    // The home screen's code, in the first idle moment once the start-up screen
+    // has made way (for the login screen, whose sign-in leads there).
+    const offHome = state.subscribe(() => {
+      if (state.top.name === '/') return;
+      offHome();
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetchHome, { timeout: 1000 });
+      else window.setTimeout(prefetchHome, 0);
+    });
     const idle = window.setTimeout(() => {
       prefetchScreens();
       // Already open unless this is a first visit (see main.tsx). Offline, the
@@ -33,10 +41,11 @@ function useMainApplicationState(): NavigatorState {
       if (navigator.onLine !== false) warmUpSessionStore();
     }, 1500);
     return () => {
+      offHome();
       window.clearTimeout(idle);
       void setPreferredOrientations([...allOrientations]);
     };
-  }, []);
+  }, [state]);
   // A session the back end no longer accepts ends on whatever screen met it:
   // the login screen, alone on the stack, says so. The start-up and login
   // screens are where that leads anyway, and say what they say themselves.

@@ -4,6 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { writeAllModernForms } from './modern_formats.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const out = resolve(root, 'public/assets/images');
@@ -76,3 +77,6 @@ try {
 } finally {
   await browser.close();
 }
+
+// The AVIF and WebP forms the screens offer first.
+await writeAllModernForms();

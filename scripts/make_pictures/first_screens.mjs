@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { rasterise, svgPictures } from './rasterise.mjs';
+import { writeAllModernForms } from './modern_formats.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const out = resolve(root, 'public/assets/images');
@@ -292,3 +293,6 @@ const pictures = {
 };
 
 await rasterise(svgPictures(out, pictures), (target) => target.slice(out.length + 1));
+
+// The AVIF and WebP forms the screens offer first.
+await writeAllModernForms();

@@ -8,6 +8,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { writeAllModernForms } from './modern_formats.mjs';
 
 const W = 1080;
 const H = 330;
@@ -68,3 +69,6 @@ try {
 } finally {
   await browser.close();
 }
+
+// The AVIF and WebP forms the screens offer first.
+await writeAllModernForms();

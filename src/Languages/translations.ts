@@ -69,6 +69,9 @@ const fr = {
   cameraUnsupported: 'Ce navigateur ne donne pas accès à la caméra.',
   cameraFailed: "La caméra n'a pas pu démarrer.",
   cameraRetry: 'Réessayer',
+  cameraDeniedForGood:
+    "L'accès à la caméra est refusé pour cette application. Autorisez la caméra dans les réglages de l'application pour scanner la carte.",
+  cameraOpenSettings: 'Ouvrir les réglages',
   // V1 policy screen: the retry of a failed guarantee load.
   garantiesRetry: 'Réessayer',
   // Any screen that fails while it is drawn.
@@ -177,6 +180,8 @@ const en: TranslationTable = {
   cameraUnsupported: 'This browser gives no access to the camera.',
   cameraFailed: 'The camera could not start.',
   cameraRetry: 'Try again',
+  cameraDeniedForGood: 'Camera access is refused for this app. Allow the camera in the app settings to scan the card.',
+  cameraOpenSettings: 'Open settings',
   garantiesRetry: 'Try again',
   pageError: 'This screen could not be shown. Your data is kept.',
   pageErrorHome: 'Back to home',
@@ -274,6 +279,9 @@ const pt: TranslationTable = {
   cameraUnsupported: 'Este navegador não dá acesso à câmera.',
   cameraFailed: 'Não foi possível iniciar a câmera.',
   cameraRetry: 'Tentar novamente',
+  cameraDeniedForGood:
+    'O acesso à câmera está recusado para este aplicativo. Permita a câmera nas configurações do aplicativo para digitalizar o cartão.',
+  cameraOpenSettings: 'Abrir configurações',
   garantiesRetry: 'Tentar novamente',
   pageError: 'Não foi possível mostrar esta tela. Seus dados foram mantidos.',
   pageErrorHome: 'Voltar ao início',

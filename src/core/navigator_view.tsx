@@ -107,6 +107,7 @@ export function NavigatorView({ state, routes }: { state: NavigatorState; routes
     () => state.stack,
     () => state.stack,
   );
+  // At the root (home, login) nothing uses the key here: Android then leaves the app.
   useEffect(() => onBackKey(() => state.back()), [state]);
   const top = stack[stack.length - 1];
   const locale = useLocale();

@@ -55,25 +55,49 @@ const WAIT_MS = 5000;
  * loading): on `previous` when it is still there, else on the screen's title or first
  * control. Leaves the focus alone when it is already in the page or in an open dialog,
  * and puts it back when it drops to the page body shortly after. The returned function cancels.
+ *
+ * It looks at the page on the first frame, then only when something may have moved
+ * the focus: a change in the page (the screen's code arrived, the focused part drawn
+ * again) or the focus leaving; each such look costs a layout, so there is at most one
+ * a frame, and none while the focus stays where it is.
  */
 export function focusOnArrival(page: HTMLElement, previous: HTMLElement | null): () => void {
   let frame = 0;
   let placed = false;
+  let ended = false;
   const started = performance.now();
-  const attempt = (): void => {
+  const inPlace = (): boolean => {
     const active = document.activeElement;
-    const inPlace =
-      active instanceof HTMLElement && active !== document.body && (page.contains(active) || active.closest('dialog[open]') !== null);
-    if (!inPlace) {
-      const target = previous && page.contains(previous) && isShown(previous) ? previous : arrivalTarget(page);
-      if (target) {
-        focusWithoutScroll(target);
-        placed = true;
-      }
-    }
-    const elapsed = performance.now() - started;
-    if (elapsed < (placed ? WATCH_MS : WAIT_MS)) frame = requestAnimationFrame(attempt);
+    return active instanceof HTMLElement && active !== document.body && (page.contains(active) || active.closest('dialog[open]') !== null);
   };
+  const attempt = (): void => {
+    frame = 0;
+    if (ended) return;
+    if (performance.now() - started >= (placed ? WATCH_MS : WAIT_MS)) return end();
+    if (inPlace()) return;
+    const target = previous && page.contains(previous) && isShown(previous) ? previous : arrivalTarget(page);
+    if (target) {
+      focusWithoutScroll(target);
+      placed = true;
+    }
+  };
+  const look = (): void => {
+    if (!frame && !ended && !inPlace()) frame = requestAnimationFrame(attempt);
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(page, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden', 'inert', 'disabled'] });
+  // The focus leaving for nowhere (a tap beside every control) comes with no change in the page.
+  const onFocusOut = (): void => void queueMicrotask(look);
+  document.addEventListener('focusout', onFocusOut, true);
+  const timer = setTimeout(() => end(), WAIT_MS);
+  function end(): void {
+    if (ended) return;
+    ended = true;
+    observer.disconnect();
+    document.removeEventListener('focusout', onFocusOut, true);
+    clearTimeout(timer);
+    cancelAnimationFrame(frame);
+  }
   frame = requestAnimationFrame(attempt);
-  return () => cancelAnimationFrame(frame);
+  return end;
 }

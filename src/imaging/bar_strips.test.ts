@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cameraVideos, drawFrame, FRAME_HEIGHT, FRAME_WIDTH } from '../../tests/fixtures/make_videos';
 import { drawWornFrame, wornCards, WORN_HEIGHT, WORN_WIDTH, type WornCard } from '../../tests/fixtures/make_worn_cards';
-import { locateBars } from './bar_strips';
+import { barLines, evenedBarLines, locateBars, type BarLayout } from './bar_strips';
 import { greyOf } from './picture';
 
 function grey(luma: Uint8Array, width: number, height: number) {
@@ -43,5 +43,28 @@ describe('finding a bar code by its bars', () => {
     ['a frame without a code', grey(drawFrame(cameraVideos.noCode, 0), FRAME_WIDTH, FRAME_HEIGHT)],
   ])('finds none in %s', (_name, picture) => {
     expect(locateBars(picture)).toBeNull();
+  });
+});
+
+describe('a shadow whose edge runs along the bars', () => {
+  // Bars 3 px wide, 3 px apart; the left half of the code in a shadow that leaves 40 % of the light.
+  const width = 240;
+  const height = 80;
+  const data = new Float32Array(width * height);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) data[y * width + x] = (Math.floor(x / 3) % 2 ? 220 : 30) * (x < 120 ? 0.4 : 1);
+  const grey = { width, height, data };
+  const layout: BarLayout = { cx: 120, cy: 40, along: [1, 0], bar: [0, 1], halfLength: 90, halfHeight: 30 };
+  const paperOn = (line: Float32Array, from: number, to: number) => Math.max(...line.slice(from, to));
+
+  it.each([
+    ['laid out as seen, the shaded paper is darker than the lit ink is light', barLines, 0, 0.5],
+    ['with the light evened along the bars, paper is paper on both sides', evenedBarLines, 0.9, 1.1],
+  ] as const)('%s', (_what, lines, lo, hi) => {
+    const line = lines(grey, layout)[2]!;
+    // Samples at twice the frame's resolution, from 12 px before the code: the shaded and the lit half.
+    const ratio = paperOn(line, 100, 200) / paperOn(line, 300, 400);
+    expect(ratio).toBeGreaterThanOrEqual(lo);
+    expect(ratio).toBeLessThanOrEqual(hi);
   });
 });

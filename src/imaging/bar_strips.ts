@@ -362,6 +362,83 @@ export function barLines(grey: GreyImage, layout: BarLayout, options: StripOptio
   return lines;
 }
 
+/**
+ * The code's lines as barLines lays them out, with the light evened along the
+ * bars first, row by row: a hand's shadow whose edge crosses the bars darkens
+ * part of each bar and not the rest, so that the mean along a bar mixes two
+ * lights; here each row's samples are divided by the paper's light near them
+ * (the lightest within `reach` frame pixels along the code, wider than the
+ * widest bar or space), before the rows are averaged.
+ */
+export function evenedBarLines(
+  grey: GreyImage,
+  layout: BarLayout,
+  options: StripOptions = defaultStrips,
+  reach = 16,
+): Float32Array[] {
+  const { strips, scale } = options;
+  const span = layout.halfLength * 1.12 + 12;
+  const width = Math.round(2 * span * scale);
+  const step = 1 / scale;
+  const [ax, ay] = layout.along;
+  const base = Math.atan2(layout.bar[1], layout.bar[0]);
+  const turn = layout.converging ?? 0;
+  const bars = Array.from({ length: width }, (_, k) => {
+    const a = base + (-span + k * step) * turn;
+    return [Math.cos(a), Math.sin(a)] as const;
+  });
+  const radius = Math.round(reach * scale);
+  const height = layout.halfHeight * 0.9;
+  const row = new Float32Array(width);
+  const lines: Float32Array[] = [];
+  for (let s = 0; s < strips; s++) {
+    const v0 = -height + (2 * height * s) / strips;
+    const v1 = v0 + (2 * height) / strips;
+    const sum = new Float32Array(width);
+    const got = new Float32Array(width);
+    for (let v = v0; v <= v1; v += 1.5) {
+      for (let k = 0; k < width; k++) {
+        const u = -span + k * step;
+        const [bx, by] = bars[k]!;
+        row[k] = sampleAt(grey, layout.cx + u * ax + v * bx, layout.cy + u * ay + v * by);
+      }
+      const paper = runningMax(row, radius);
+      for (let k = 0; k < width; k++) {
+        const value = row[k]!;
+        if (value === value && paper[k]! > 0) {
+          sum[k] += (value / paper[k]!) * 230;
+          got[k]++;
+        }
+      }
+    }
+    lines.push(Float32Array.from(sum, (x, k) => (got[k] ? x / got[k]! : NaN)));
+  }
+  return lines;
+}
+
+/** The largest value within `radius` samples of each (NaN left out), in one pass each way (van Herk). */
+function runningMax(line: Float32Array, radius: number): Float32Array {
+  const n = line.length;
+  const size = 2 * radius + 1;
+  const ahead = new Float32Array(n);
+  const behind = new Float32Array(n);
+  for (let k = 0; k < n; k++) {
+    const x = line[k] === line[k] ? line[k]! : -Infinity;
+    ahead[k] = k % size === 0 ? x : Math.max(ahead[k - 1]!, x);
+  }
+  for (let k = n - 1; k >= 0; k--) {
+    const x = line[k] === line[k] ? line[k]! : -Infinity;
+    behind[k] = k === n - 1 || (k + 1) % size === 0 ? x : Math.max(behind[k + 1]!, x);
+  }
+  const out = new Float32Array(n);
+  for (let k = 0; k < n; k++) {
+    const lo = Math.max(0, k - radius);
+    const hi = Math.min(n - 1, k + radius);
+    out[k] = Math.max(behind[lo]!, ahead[hi]!);
+  }
+  return out;
+}
+
 /** Box blurs (widths in samples) one after another: what a lens and a moving hand do to a line. */
 function blurLine(line: Float32Array, widths: readonly number[]): Float32Array {
   let out = line;
@@ -498,16 +575,20 @@ function stretch(line: Float32Array, window: number): Float32Array {
  * The bar code of `region` of the frame laid out level, as pictures for the
  * reader, cheapest first: sharpened, as the card shows it and with light and
  * dark swapped (a card printed light on dark); then with the blur of a lens
- * and of a moving hand undone. None when no bar code shows.
+ * and of a moving hand undone; last with the light evened along the bars (a
+ * shadow's edge across them). None when no bar code shows. Between the
+ * costlier steps it yields null, so that a reader short of time can stop.
  */
 export function* barPictures(
   image: ImageData,
   region: Region,
   options: StripOptions = defaultStrips,
-): Generator<ImageData, void, undefined> {
+): Generator<ImageData | null, void, undefined> {
   const half = greyOf(image, region, 2);
   const found = locateBars(half);
   if (!found) return;
+  // Null marks a step done with no picture yet: the caller may stop between steps.
+  yield null;
   const coarse = refineBars(half, found);
   // Back to the frame's own pixels, read only around the code.
   const reach = coarse.halfLength * 2 * 1.15 + 16 + coarse.halfHeight * 2;
@@ -527,6 +608,7 @@ export function* barPictures(
     halfHeight: coarse.halfHeight * 2,
     converging: (coarse.converging ?? 0) / 2,
   };
+  yield null;
   // The half-size picture finds the direction to a degree; the frame's own pixels to a fraction.
   const layout = refineBars(full, inFrame, 1.5, 0.5);
   const { scale, rows } = options;
@@ -552,4 +634,12 @@ export function* barPictures(
       yield stripPicture(clear, rows, true);
     }
   }
+  // A shadow's edge across the bars: the light evened along them, row by row.
+  yield null;
+  const evened = evenedBarLines(full, layout, options).map((line) => stretch(line, windows[0]!));
+  const sharpEvened = evened.map((line) =>
+    stretch(sharpen(line, options.sharpen, Math.round(options.sharpenRadius * scale)), windows[0]!),
+  );
+  yield stripPicture(sharpEvened, rows, false);
+  yield stripPicture(sharpEvened, rows, true);
 }

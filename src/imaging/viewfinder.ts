@@ -35,9 +35,3 @@ export function viewfinderRegion(
     height,
   };
 }
-
-/**
- * Whether the scanner reads only around the window rather than the whole frame:
- * fewer pixels a frame, and what the user aims at is what is read.
- */
-export const READ_INSIDE_VIEWFINDER = false;

@@ -1,4 +1,10 @@
 import { Capacitor } from '@capacitor/core';
+import type { AppPlugin } from '@capacitor/app';
+
+/** The calls of the App plugin the back key uses (tests hand a fake of them). */
+export type BackKeyApi = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
+
+const appPlugin = (): Promise<BackKeyApi> => import('@capacitor/app').then((m) => m.App);
 
 /**
  * What is drawn over the screen and closes before it (an open sheet), latest on top:
@@ -16,11 +22,12 @@ export function addBackLayer(close: () => void): () => void {
   };
 }
 
-/** One press of the back key: the top layer closes, or, with none open, `handler` runs. */
-function pressBack(handler: () => void): void {
+/** One press of the back key: the top layer closes, or, with none open, `handler` runs; false when nothing used it. */
+function pressBack(handler: () => boolean): boolean {
   const top = layers.pop();
-  if (top) top();
-  else handler();
+  if (!top) return handler();
+  top();
+  return true;
 }
 
 /**
@@ -49,15 +56,26 @@ function refill(depth: number): number {
 /**
  * The system back key: Android's back button natively, the browser's back
  * button on the web. Each press closes one thing: the top layer (an open sheet)
- * if there is one, else whatever `handler` closes (a page of the app). The web
- * keeps guard entries in the history so that "back" stays in the app.
+ * if there is one, else whatever `handler` closes (a page of the app), which
+ * answers whether it used the key. The web keeps guard entries in the history
+ * so that "back" stays in the app.
+ *
+ * Natively, once the app listens for the back button the App plugin no
+ * longer goes back by itself (AppPlugin.java, load: the OnBackPressedCallback
+ * only notifies the listeners), and without a listener it would only take the
+ * WebView back in its history, never leave. So a press nothing uses (the root:
+ * home, login) leaves the app as Android does at the root since Android 12:
+ * the task goes to the background (minimizeApp, AppPlugin.java:
+ * moveTaskToBack), the app kept as it was.
  */
-export function onBackKey(handler: () => void): () => void {
+export function onBackKey(handler: () => boolean, load: () => Promise<BackKeyApi> = appPlugin): () => void {
   if (Capacitor.isNativePlatform()) {
     let remove: (() => void) | null = null;
     let cancelled = false;
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('backButton', () => pressBack(handler)).then((h) => {
+    void load().then((App) =>
+      App.addListener('backButton', () => {
+        if (!pressBack(handler)) void App.minimizeApp();
+      }).then((h) => {
         if (cancelled) void h.remove();
         else remove = () => void h.remove();
       }),

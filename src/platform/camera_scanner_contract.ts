@@ -11,12 +11,13 @@ export interface ScannedCode {
 
 /**
  * Why the camera cannot be used: `denied` the user or the system refused the
- * permission; `noCamera` the device has no (back) camera; `busy` the camera is
+ * permission; `deniedForGood` refused so that asking again cannot help (only
+ * the app's settings can allow it; the Android app); `noCamera` the device has no (back) camera; `busy` the camera is
  * held by another app or failed to start; `unsupported` this browser or page
  * cannot reach a camera at all; `failed` anything else (the code reader did not
  * load, the camera stopped on its own).
  */
-export type CameraFailure = 'denied' | 'noCamera' | 'busy' | 'unsupported' | 'failed';
+export type CameraFailure = 'denied' | 'deniedForGood' | 'noCamera' | 'busy' | 'unsupported' | 'failed';
 
 export type CameraState =
   | { readonly kind: 'starting' }
@@ -49,6 +50,12 @@ export interface ScannerController {
   toggleFlash(): Promise<boolean>;
   /** Opens the camera again after a failure. */
   restart(): void;
+  /**
+   * Where the permission was refused for good: opens the app's settings, and
+   * opens the camera again once the user is back. Absent where no settings
+   * page can be opened (a browser).
+   */
+  openSettings?(): Promise<void>;
   /** Releases the camera (every track stopped). Calling it again does nothing. */
   dispose(): void;
 }

@@ -51,8 +51,23 @@ describe('native scanner: opening the camera', () => {
       ['checkPermissions', 'requestPermissions'],
       'scanning',
     ],
-    ['asked, then refused', 'prompt', 'denied', ['checkPermissions', 'requestPermissions'], 'failed:denied'],
-    ['refused for good before', 'denied', 'granted', ['checkPermissions'], 'failed:denied'],
+    // Bridge.java validatePermissions: a refusal Android would ask again about is "prompt-with-rationale"...
+    [
+      'asked, then refused once',
+      'prompt',
+      'prompt-with-rationale',
+      ['checkPermissions', 'requestPermissions'],
+      'failed:denied',
+    ],
+    // ...and one it would not ("don't ask again", or refused twice) is "denied".
+    [
+      'asked, then refused for good',
+      'prompt',
+      'denied',
+      ['checkPermissions', 'requestPermissions'],
+      'failed:deniedForGood',
+    ],
+    ['refused for good before', 'denied', 'granted', ['checkPermissions'], 'failed:deniedForGood'],
   ] as const)('permission %s', async (_name, permission, answer, asked, end) => {
     const { plugin, states } = await open((p) => {
       p.permission = permission;
@@ -99,6 +114,28 @@ describe('native scanner: opening the camera', () => {
     await settle();
     expect(states.slice(-2)).toEqual(['starting', 'scanning']);
     expect(plugin.listenerCount()).toBe(2);
+  });
+});
+
+describe('native scanner: camera refused for good', () => {
+  it.each([
+    ['allows the camera there', 'granted', ['failed:deniedForGood', 'starting', 'scanning']],
+    ['leaves it refused', 'denied', ['failed:deniedForGood', 'starting', 'failed:deniedForGood']],
+  ] as const)('opens the app settings and, once the user %s, asks the plugin again', async (_name, answer, end) => {
+    const { plugin, controller, states } = await open((p) => {
+      p.permission = 'denied';
+      p.settingsAnswer = answer;
+    });
+    await controller.openSettings?.();
+    await settle();
+    expect(plugin.log.filter((l) => l === 'openSettings' || l === 'checkPermissions')).toEqual([
+      'checkPermissions',
+      'openSettings',
+      'checkPermissions',
+    ]);
+    // Asked for good, the system would not show its prompt again: the plugin is not asked to.
+    expect(plugin.log).not.toContain('requestPermissions');
+    expect(states.slice(-3)).toEqual(end);
   });
 });
 
@@ -157,6 +194,32 @@ describe('native scanner: codes, pause, torch, release', () => {
     plugin.read({ rawValue: 'late', format: 'QR_CODE' });
     expect(codes).toEqual([]);
     expect(await controller.toggleFlash()).toBe(false);
+  });
+
+  it('released while the camera opens, it stops the camera as soon as the camera has started', async () => {
+    const plugin = createFakeBarcodeScanner();
+    plugin.permission = 'granted';
+    // BarcodeScanner.java startScan: the camera is bound later, in the camera
+    // provider's listener, and startScan resolves only then; a stopScan that
+    // runs before (its unbindAll finds no provider yet) does not prevent it.
+    const realStart = plugin.startScan.bind(plugin);
+    let bind: () => Promise<void> = async () => {};
+    plugin.startScan = (options) => {
+      plugin.log.push('startScan (binding)');
+      return new Promise((resolve) => {
+        bind = () => realStart(options).then(resolve);
+      });
+    };
+    const controller = createNativeScannerController(() => Promise.resolve(plugin));
+    await settle();
+    controller.dispose();
+    await settle();
+    await bind();
+    await settle();
+    expect(plugin.log.filter((l) => l.startsWith('startScan') || l === 'stopScan').at(-1)).toBe('stopScan');
+    expect(plugin.scanning).toBe(false);
+    expect(seeThrough()).toBe(false);
+    expect(controller.state.kind).toBe('released');
   });
 
   it('released while the user answers the permission prompt, it never starts the camera', async () => {

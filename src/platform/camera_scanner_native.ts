@@ -19,6 +19,7 @@ export type BarcodeScannerApi = Pick<
   | 'isTorchAvailable'
   | 'toggleTorch'
   | 'isTorchEnabled'
+  | 'openSettings'
 > & {
   addListener(event: 'barcodesScanned', cb: (event: BarcodesScannedEvent) => void): Promise<PluginListenerHandle>;
   addListener(event: 'scanError', cb: (event: { message: string }) => void): Promise<PluginListenerHandle>;
@@ -32,11 +33,18 @@ function seeThrough(on: boolean): void {
   document.documentElement.classList.toggle(NATIVE_SCANNER_CLASS, on);
 }
 
-/** Granted, or the failure the answer stands for; asks when the user has not answered yet. */
+/**
+ * Granted, or the failure the answer stands for; asks when asking can still
+ * help. Capacitor's bridge (Bridge.java, validatePermissions) records a refusal
+ * as "prompt-with-rationale" while Android would show its prompt again, and as
+ * "denied" once it would not (refused twice, or "don't ask again"): from then on
+ * only the app's settings can allow the camera.
+ */
 async function cameraPermission(plugin: BarcodeScannerApi): Promise<CameraFailure | null> {
   let { camera } = await plugin.checkPermissions();
   if (camera === 'prompt' || camera === 'prompt-with-rationale') ({ camera } = await plugin.requestPermissions());
-  return camera === 'granted' || camera === 'limited' ? null : 'denied';
+  if (camera === 'granted' || camera === 'limited') return null;
+  return camera === 'denied' ? 'deniedForGood' : 'denied';
 }
 
 class NativeScannerController implements ScannerController {
@@ -89,6 +97,19 @@ class NativeScannerController implements ScannerController {
     void this.stop().then(() => this.open());
   }
 
+  async openSettings(): Promise<void> {
+    const plugin = this.plugin;
+    if (!plugin || this.current.kind === 'released') return;
+    try {
+      // Resolves when the user comes back from the settings (BarcodeScanner.java
+      // openSettings: startActivityForResult; BarcodeScannerPlugin.java openSettingsResult).
+      await plugin.openSettings();
+    } catch {
+      // No settings page: the permission is asked again all the same.
+    }
+    this.restart();
+  }
+
   dispose(): void {
     if (this.current.kind === 'released') return;
     this.run++;
@@ -132,6 +153,11 @@ class NativeScannerController implements ScannerController {
       // The camera is held by another app, or failed to open.
       return 'busy';
     }
+    // Released while the camera opened: the stopScan sent then ran before the
+    // camera was bound (BarcodeScanner.java: startScan binds it later, in the
+    // camera provider's listener, and startScan resolves only after that), so
+    // the camera would go on behind the page. Stop it now.
+    if (this.current.kind === 'released') await plugin.stopScan().catch(() => undefined);
     return null;
   }
 

@@ -1,12 +1,13 @@
 // Web implementation of the camera scanner: getUserMedia for the picture, the
-// ZXing reader (code_decoder_web.ts, loaded on first use) for the codes.
+// code reader's worker (code_reader.ts, started on first use) for the codes.
+// The page hands each frame over as it is, with the part the viewfinder shows;
+// the worker cuts it out and reads it, so the page stays free while the
+// scanner runs.
 import { platformLog } from './log_sink';
-import type { Region } from '../imaging/picture';
-import { READ_INSIDE_VIEWFINDER, viewfinderRegion } from '../imaging/viewfinder';
+import { viewfinderRegion } from '../imaging/viewfinder';
 import type { CameraFailure, CameraState, ScannedCode, ScannerController } from './camera_scanner_contract';
+import { codeReader, type CodeReader, type FrameToRead } from './code_reader';
 import { Emitter } from './stream';
-
-type CodeDecoder = typeof import('./code_decoder_web');
 
 const log = platformLog('CameraScanner');
 
@@ -44,19 +45,22 @@ function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
-function loadDecoder(): Promise<CodeDecoder> {
-  return import('./code_decoder_web').then(async (m) => {
-    await m.prepareWebCodeDecoder();
-    return m;
-  });
-}
+/**
+ * The longest side of the picture handed to the reader, in pixels: a card
+ * number's Code 128 across the window needs some three pixels a module; a
+ * camera that gives more is shrunk to this rather than read at full size.
+ */
+const READ_SIDE = 960;
+
+/** The camera's frame time until the frames' own timing says otherwise. */
+const DEFAULT_FRAME_MS = 1000 / 30;
 
 class WebScannerController implements ScannerController {
   readonly scannedDataStream = new Emitter<ScannedCode>();
   readonly stateStream = new Emitter<CameraState>();
   private current: CameraState = { kind: 'starting' };
   private stream: MediaStream | null = null;
-  private decoder: CodeDecoder | null = null;
+  private decoder: CodeReader | null = null;
   // Bumped by every opening and by the release: answers that arrive for an older
   // opening (a camera granted after the screen closed) are dropped and their
   // tracks stopped.
@@ -67,7 +71,9 @@ class WebScannerController implements ScannerController {
   private holdPaused = false;
   private torchOn = false;
   private cancelFrame: (() => void) | null = null;
-  private context2d: CanvasRenderingContext2D | null = null;
+  /** When the camera presented its latest frame (page time), and the time between its frames. */
+  private presentedAt = 0;
+  private frameMs = DEFAULT_FRAME_MS;
 
   constructor(private readonly video: HTMLVideoElement) {
     void this.open();
@@ -141,7 +147,7 @@ class WebScannerController implements ScannerController {
       return;
     }
     // The reader loads while the user answers the permission prompt.
-    const decoder = this.decoder ? Promise.resolve(this.decoder) : loadDecoder();
+    const decoder = this.decoder ? Promise.resolve(this.decoder) : codeReader();
     decoder.catch(() => {}); // judged once the camera is open
 
     let stream: MediaStream;
@@ -208,10 +214,14 @@ class WebScannerController implements ScannerController {
   private nextFrame(run: number): void {
     this.stopFrames();
     const video = this.video;
-    const tick = () => {
+    const tick = (now: number) => {
       this.cancelFrame = null;
       if (!this.stillScanning(run)) return;
       this.presented++;
+      const gap = now - this.presentedAt;
+      // Smoothed, and only from frames in a row: a pause or a slow moment says nothing of the camera.
+      if (gap > 5 && gap < 150) this.frameMs += (gap - this.frameMs) / 8;
+      this.presentedAt = now;
       this.nextFrame(run);
       void this.readFrame(run);
     };
@@ -227,11 +237,15 @@ class WebScannerController implements ScannerController {
   private async readFrame(run: number): Promise<void> {
     if (!this.stillScanning(run) || this.decoding || !this.decoder) return;
     const presented = this.presented;
-    const frame = this.grabFrame();
-    if (!frame) return;
+    const reader = this.decoder;
     this.decoding = true;
     try {
-      const code = await this.decoder.decodeImage(frame.image, undefined, frame.viewfinder);
+      const frame = await this.grabFrame();
+      if (!frame || !this.stillScanning(run)) {
+        frame?.frame.close();
+        return;
+      }
+      const code = await reader.read(frame, this.presentedAt + this.frameMs);
       if (code && this.stillScanning(run)) this.scannedDataStream.emit(code);
     } catch (e) {
       log.warning('frame not read', e);
@@ -246,27 +260,36 @@ class WebScannerController implements ScannerController {
     return run === this.run && this.current.kind === 'scanning';
   }
 
-  private grabFrame(): { image: ImageData; viewfinder?: Region } | null {
+  /**
+   * The current frame, handed over as it is (a VideoFrame costs the page no
+   * pass over its pixels: the worker cuts the viewfinder out), with the part
+   * the viewfinder shows and the size the reader needs; null before the camera
+   * shows a picture.
+   */
+  private async grabFrame(): Promise<FrameToRead | null> {
     const video = this.video;
     const width = video.videoWidth;
     const height = video.videoHeight;
     if (!width || !height || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return null;
-    if (!this.context2d) {
-      // Read back on every frame: keep the canvas in memory the CPU reads.
-      this.context2d = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
-      if (!this.context2d) return null;
+    const crop = viewfinderRegion({ width, height }, { width: video.clientWidth, height: video.clientHeight });
+    if (!crop.width || !crop.height) return null;
+    const shrink = Math.min(1, READ_SIDE / Math.max(crop.width, crop.height));
+    const size = { width: Math.round(crop.width * shrink), height: Math.round(crop.height * shrink) };
+    if (typeof VideoFrame === 'function') {
+      const frame = new VideoFrame(video);
+      // The frame in the pixels of its own picture (the video's size may be scaled for display).
+      const sx = frame.displayWidth / width;
+      const sy = frame.displayHeight / height;
+      const inFrame = { x: crop.x * sx, y: crop.y * sy, width: crop.width * sx, height: crop.height * sy };
+      return { frame, crop: inFrame, size };
     }
-    const canvas = this.context2d.canvas;
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-    }
-    this.context2d.drawImage(video, 0, 0, width, height);
-    const viewfinder = viewfinderRegion({ width, height }, { width: video.clientWidth, height: video.clientHeight });
-    if (READ_INSIDE_VIEWFINDER) {
-      return { image: this.context2d.getImageData(viewfinder.x, viewfinder.y, viewfinder.width, viewfinder.height) };
-    }
-    return { image: this.context2d.getImageData(0, 0, width, height), viewfinder };
+    // Without VideoFrame the page cuts the viewfinder out itself.
+    const bitmap = await createImageBitmap(video, crop.x, crop.y, crop.width, crop.height, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'medium',
+    });
+    return { frame: bitmap, crop: { x: 0, y: 0, ...size }, size };
   }
 
   private stopFrames(): void {

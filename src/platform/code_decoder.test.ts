@@ -84,6 +84,20 @@ describe('bar codes held at a slant', () => {
     expect(await decodeImage(frame(barCode(20)), zxingAlone, viewfinder)).toBeNull();
   });
 
+  it.each([
+    [
+      "ZXing's own read runs even with no time left: a clean QR code is read",
+      codeFrame(cameraVideos.qrV2),
+      0,
+      cameraVideos.qrV2.text,
+    ],
+    ['the extra reads stop when the next frame is due: a turned bar code is left', frame(barCode(20)), 0, null],
+    ['with time left they read it', frame(barCode(20)), Infinity, 'CM/2023/00915'],
+  ])('%s', async (_what, image, until, text) => {
+    const region = image.width === WORN_WIDTH ? viewfinder : undefined;
+    expect((await decodeImage(image, scannerReaderSettings, region, until))?.text ?? null).toBe(text);
+  });
+
   it('cropping keeps the pixels where they belong', () => {
     const grey = (v: number) => [v, v, v, 255];
     const image = {

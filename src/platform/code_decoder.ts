@@ -1,8 +1,9 @@
-// The code reader of the camera scanner: ZXing compiled to WebAssembly. This
-// module and the .wasm it loads are fetched only when a scanner opens (the
-// scanner imports code_decoder_web.ts dynamically), so the app's start carries
-// neither. It is free of browser-only imports so that Node (the tests and the
-// benchmark) reads frames through the very same settings.
+// The code reader of the camera scanner: ZXing compiled to WebAssembly, and
+// the extra reads of the image work around it. In the app it runs in the
+// reader's worker (code_decoder_web.ts), which the scanner starts when it
+// opens, so the app's start carries neither it nor its .wasm. It is free of
+// browser-only imports so that Node (the tests and the benchmark) reads frames
+// through the very same settings.
 import {
   prepareZXingModule,
   purgeZXingModule,
@@ -51,7 +52,7 @@ export interface ReaderSettings extends Pick<
  */
 export const scannerReaderSettings: ReaderSettings = {
   tryHarder: true,
-  tryRotate: true,
+  tryRotate: false,
   tryInvert: true,
   tryDownscale: true,
   binarizer: 'LocalAverage',
@@ -88,42 +89,83 @@ export function prepareCodeDecoder(overrides: ZXingModuleOverrides): Promise<voi
 
 /**
  * The first valid code in the picture, or null. `viewfinder` is the part of the
- * frame the scanning window shows (the whole frame when absent). Call
- * prepareCodeDecoder first.
+ * frame the scanning window shows (the whole frame when absent). `until` is
+ * when the camera's next frame is due (performance.now() time): ZXing's own
+ * read of the frame always runs; the extra reads (bars laid level, light
+ * evened out) run only while that time is not reached, and stop when it is,
+ * so that the reader never falls behind the camera. Call prepareCodeDecoder
+ * first.
  */
 export async function decodeImage(
   image: ImageData,
   settings: ReaderSettings = scannerReaderSettings,
   viewfinder?: Region,
+  until = Infinity,
 ): Promise<DecodedCode | null> {
   // Reading before the reader is prepared would make the library fetch it from its CDN.
   if (!ready) throw new Error('decodeImage: the code reader is not prepared');
   await ready;
   const { levelBars = false, evenLight: even = false, ...options } = settings;
-  // The bar code's own read goes first: finding its bars costs a few
-  // milliseconds and rules out most frames that hold none, and when one shows,
-  // ZXing's read of the whole frame would seldom get it.
+  const region = viewfinder ?? wholeOf(image);
+  // A step starts only when what it took before still fits until the next
+  // frame. A step left out is judged a little cheaper each time, so that one
+  // slow moment does not rule it out for good.
+  const fits = (step: string, after?: string) => {
+    const cost = stepCosts.get(step) ?? 0;
+    if (performance.now() + cost + (after ? (stepCosts.get(after) ?? 0) : 0) < until) return true;
+    stepCosts.set(step, cost * 0.95);
+    return false;
+  };
+  const timed = async <T>(step: string, work: () => T | Promise<T>): Promise<T> => {
+    const start = performance.now();
+    const result = await work();
+    const took = performance.now() - start;
+    const known = stepCosts.get(step);
+    stepCosts.set(step, known === undefined ? took : known + (took - known) / 4);
+    return result;
+  };
+  // One symbol is all the scanner wants; an empty format list reads every format the reader knows.
+  const all: ReaderOptions = { ...options, maxNumberOfSymbols: 1, formats: [] };
+  const zxing = () => timed('zxing', async () => (await readBarcodes(image, { ...all, returnErrors: even }))[0]);
+  // A bar code is read along its own length, its bars found by their edges:
+  // on a frame without one the search costs a few milliseconds and stops;
+  // when one shows, ZXing's own read of the frame would seldom get it, so
+  // those reads go first, each only while it leaves time for ZXing's own.
   if (levelBars) {
-    for (const picture of barPictures(image, viewfinder ?? wholeOf(image))) {
-      const found = await readOne(picture, levelBarOptions);
+    const room = (step: string) => fits(step, 'zxing');
+    const pictures = barPictures(image, region);
+    for (let step = 0; room(`bars ${step}`); step++) {
+      const next = await timed(`bars ${step}`, () => pictures.next());
+      if (next.done) break;
+      if (!next.value) continue;
+      step++;
+      if (!room(`bars ${step}`)) break;
+      const picture = next.value;
+      const found = await timed(`bars ${step}`, () => readOne(picture, levelBarOptions));
       if (found) return found;
     }
   }
-  // One symbol is all the scanner wants; an empty format list reads every format the reader knows.
-  const all: ReaderOptions = { ...options, maxNumberOfSymbols: 1, formats: [] };
-  if (!even) return readOne(image, all);
   // A code ZXing finds but cannot decode is handed back too (as an error), so
-  // that only a frame that shows one is worth more reads. ZXing stops at the
-  // first code it finds, good or not: after a bad one, it looks again for good
-  // ones only, then at the frame with its light evened out.
-  const first = (await readBarcodes(image, { ...all, returnErrors: true }))[0];
-  if (!first) return null;
-  if (first.isValid) return codeOf(first);
-  const found = await readOne(image, all);
-  if (found) return found;
-  const evened = evenLight(image, viewfinder ?? wholeOf(image));
-  return evened ? readOne(evened, { ...all, tryDownscale: false }) : null;
+  // that only a frame that shows one is worth the evened-light read.
+  const first = await zxing();
+  if (first?.isValid) return codeOf(first);
+  if (!even || !first || !fits('again')) return null;
+  // ZXing stops at the first code it finds, good or not: after a bad one, it
+  // looks again for good ones only, then at the frame with its light evened out.
+  const found = await timed('again', () => readOne(image, all));
+  if (found || !fits('even')) return found;
+  return timed('even', () => {
+    const evened = evenLight(image, region);
+    return evened ? readOne(evened, { ...all, tryDownscale: false }) : null;
+  });
 }
+
+/**
+ * What each extra step took on the frames before, in milliseconds (a running
+ * mean): the reader's own measure of the machine it runs on, four times
+ * higher on a phone four times slower.
+ */
+const stepCosts = new Map<string, number>();
 
 async function readOne(image: ImageData, options: ReaderOptions): Promise<DecodedCode | null> {
   const found = (await readBarcodes(image, options)).find((r) => r.isValid);

@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
+import { AppOrientation } from './app_orientation';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
@@ -67,6 +68,10 @@ export async function setPreferredOrientations(list: readonly DeviceOrientation[
   if (Capacitor.isNativePlatform()) {
     try {
       if (type === null) await ScreenOrientation.unlock();
+      // The screen orientation plugin locks "portrait" and "landscape" to one
+      // fixed side (ScreenOrientation.java, fromOrientationTypeToEnum): both
+      // sides go through the app's own plugin.
+      else if (type === 'portrait' || type === 'landscape') await AppOrientation.allow({ sides: type });
       else await ScreenOrientation.lock({ orientation: type });
       ok = type !== null;
     } catch {

@@ -182,6 +182,8 @@ export interface FakeBarcodeScanner extends BarcodeScannerApi {
   permission: CameraPermissionState;
   answer: CameraPermissionState;
   startFails: boolean;
+  /** What the user leaves the camera permission at in the app's settings. */
+  settingsAnswer: CameraPermissionState;
   torchAvailable: boolean;
   torch: boolean;
   scanning: boolean;
@@ -200,6 +202,7 @@ export function createFakeBarcodeScanner(): FakeBarcodeScanner {
     permission: 'prompt',
     answer: 'granted',
     startFails: false,
+    settingsAnswer: 'denied',
     torchAvailable: true,
     torch: false,
     scanning: false,
@@ -235,6 +238,12 @@ export function createFakeBarcodeScanner(): FakeBarcodeScanner {
       fake.log.push('stopScan');
       fake.scanning = false;
       fake.torch = false;
+    },
+    // BarcodeScanner.java openSettings: the app's details page of the system
+    // settings, answered when the user comes back (openSettingsResult).
+    async openSettings() {
+      fake.log.push('openSettings');
+      fake.permission = fake.settingsAnswer;
     },
     async isTorchAvailable() {
       return { available: fake.torchAvailable };

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { FixedColor, LightColor } from './light_color';
+import { safeWindowSize } from '../platform/safe_area';
 import './theme.css';
 
 export interface WindowSize {
@@ -24,8 +25,7 @@ let size: WindowSize = readWindowSize();
 const listeners = new Set<() => void>();
 
 function readWindowSize(): WindowSize {
-  if (typeof window === 'undefined') return { width: 0, height: 0 };
-  return { width: window.innerWidth, height: window.innerHeight };
+  return safeWindowSize();
 }
 
 function onResize(): void {

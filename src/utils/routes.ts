@@ -1,7 +1,6 @@
 import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
 import { IndexView } from '../views/_index/index_view';
 import { LoginView } from '../views/login/login_view';
-import { HomeView } from '../views/home/home_view';
 import type { RouteName } from './route_names';
 
 export { routeNames, isRouteName, type RouteName } from './route_names';
@@ -35,10 +34,15 @@ function onDemand(load: () => Promise<ScreenModule>): { view: ComponentType; fet
   return { view: OnDemandScreen, fetch };
 }
 
-// Screens met after the home screen load on demand, so that the start carries
-// no camera decoder, zoom view or QR painter; they are fetched in the
-// background once the app is idle.
+// Only the start-up and login screens come with the start script: a first visit
+// runs nothing else before the login screen. The home screen is fetched while
+// the splash is up when a stored session may lead there (main.tsx), else as soon
+// as the login screen is up; the screens met after it, which carry the camera
+// decoder, the zoom view and the QR painter, once the app is idle.
+const homeScreen = onDemand(() => import('../views/home/home_view'));
+
 const lazyScreens = {
+  '/main': homeScreen,
   '/police': onDemand(() => import('../views/police_info/police_info_view')),
   '/profil': onDemand(() => import('../views/profil/profil_view')),
   '/photo': onDemand(() => import('../views/full_photo/full_photo_view')),
@@ -51,7 +55,7 @@ const lazyScreens = {
 export const routes: Record<RouteName, ComponentType> = {
   '/': IndexView,
   '/login': LoginView,
-  '/main': HomeView,
+  '/main': homeScreen.view,
   '/police': lazyScreens['/police'].view,
   '/profil': lazyScreens['/profil'].view,
   '/photo': lazyScreens['/photo'].view,
@@ -59,6 +63,11 @@ export const routes: Record<RouteName, ComponentType> = {
   '/police-v2': lazyScreens['/police-v2'].view,
   '/cartbeneficaire': lazyScreens['/cartbeneficaire'].view,
 };
+
+/** Fetches the home screen's code, once (a failed fetch is tried again when the screen opens). */
+export function prefetchHome(): void {
+  void homeScreen.fetch().catch(() => {});
+}
 
 /** Fetches the on-demand screens in the background. */
 export function prefetchScreens(): void {

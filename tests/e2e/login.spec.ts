@@ -313,4 +313,15 @@ test.describe('the language chooser', () => {
     await login.getByRole('button', { name: pt.cnx }).click();
     await expect(app.getByText(pt.errorMsgCnx)).toBeVisible();
   });
+
+  test('the back key closes the sheet and leaves the screen as it was', async ({ app }) => {
+    const login = await openLogin(app);
+    await app.getByRole('button', { name: fr.lang }).click();
+    const sheet = app.getByRole('dialog', { name: fr.lang });
+    await expect(sheet).toBeVisible();
+    await app.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(login.getByRole('button', { name: fr.cnx })).toBeVisible();
+    await expect(app.locator('[data-route]')).toHaveCount(1);
+  });
 });

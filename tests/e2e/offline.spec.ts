@@ -75,6 +75,8 @@ test('the worker keeps every file of the built app but itself, the older font fo
     .sort();
   expect(built.filter((f) => /\.(js|wasm|css|woff2|png|svg|html)$/.test(f)).length).toBeGreaterThan(40);
   expect(precacheList(e2eDist)).toEqual(built);
+  // The scanner reads offline too: its reader's worker and the wasm it loads are kept.
+  expect(precacheList(e2eDist).filter((f) => /code_decoder_web-[\w-]+\.js$|zxing_reader-[\w-]+\.wasm$/.test(f))).toHaveLength(2);
 });
 
 test('after a V1 and a V2 look-up Cache Storage holds the app files only: no back-end answer, no photo', async ({ app }) => {

@@ -60,6 +60,106 @@ describe('Android project', () => {
     expect(xpath(manifest, `/manifest/uses-permission/${attr('name')}`)).toContain(permission);
   });
 
+  it("the merged manifest asks for the app's permissions and the network state the network plugin adds, as the README says", () => {
+    const carried = [
+      ...text('capacitor.settings.gradle').matchAll(/new File\('\.\.\/node_modules\/(.+)\/android'\)/g),
+    ].map((m) => m[1]);
+    const fromPlugins = carried.flatMap((name) =>
+      xpath(
+        join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml'),
+        `/manifest/uses-permission/${attr('name')}`,
+      ),
+    );
+    const merged = [
+      ...new Set([...xpath(manifest, `/manifest/uses-permission/${attr('name')}`), ...fromPlugins]),
+    ].sort();
+    expect(merged).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+    ]);
+    const readme = readFileSync(join(root, 'README.md'), 'utf8');
+    for (const permission of merged) expect(readme).toContain(permission.replace('android.permission.', ''));
+  });
+
+  it('shares no file: no FileProvider and no provider paths left from the template', () => {
+    expect(xpath(manifest, '/manifest/application/provider')).toEqual([]);
+    const xmlDir = join(main, 'res/xml');
+    expect(
+      readdirSync(xmlDir).filter(
+        (f) => !/^(backup_rules|data_extraction_rules|network_security_config|config)\.xml$/.test(f),
+      ),
+    ).toEqual([]);
+  });
+
+  it("has no Java file of the template's package: its instrumented test checks the app's own package", () => {
+    const java = (dir: string): string[] =>
+      readdirSync(dir).flatMap((name) => {
+        const path = join(dir, name);
+        return statSync(path).isDirectory() ? java(path) : name.endsWith('.java') ? [path] : [];
+      });
+    const files = java(join(android, 'app/src'));
+    for (const f of files) {
+      const source = readFileSync(f, 'utf8');
+      expect(source, relative(android, f)).toMatch(/^package com\.ivradoc\.provider;/m);
+      expect(relative(android, f)).toMatch(/^app\/src\/\w+\/java\/com\/ivradoc\/provider\//);
+      expect(source).not.toContain('com.getcapacitor.app"');
+    }
+    const instrumented = files.filter((f) => f.includes('/androidTest/'));
+    expect(instrumented.length).toBeGreaterThan(0);
+    for (const f of instrumented) expect(readFileSync(f, 'utf8')).toContain('assertEquals("com.ivradoc.provider"');
+  });
+
+  it('keeps gradlew.bat in CR LF line ends (a .gitattributes rule), gradlew in LF', () => {
+    const eol = (path: string) =>
+      execFileSync('git', ['check-attr', 'eol', '--', path], { cwd: root, encoding: 'utf8' }).trim().split(': ').at(-1);
+    expect(eol('android/gradlew.bat')).toBe('crlf');
+    const bat = readFileSync(join(android, 'gradlew.bat'), 'latin1');
+    expect(
+      bat
+        .split('\n')
+        .slice(0, -1)
+        .every((line) => line.endsWith('\r')),
+    ).toBe(true);
+    expect(readFileSync(join(android, 'gradlew'), 'latin1')).not.toContain('\r');
+  });
+
+  it.each([
+    ['values', 'windowSplashScreenBackground'],
+    ['values-v31', 'android:windowSplashScreenBackground'],
+  ])("the launch theme of %s gives the system splash the palette's yellow (%s)", (folder, item) => {
+    const styles = join(main, `res/${folder}/styles.xml`);
+    const launch = "/resources/style[@name='AppTheme.NoActionBarLaunch']";
+    const colour = xpath(styles, `${launch}/item[@name='${item}']/text()`);
+    expect(colour).toEqual(['@color/splash_background']);
+    const value = xpath(join(main, 'res/values/colors.xml'), "/resources/color[@name='splash_background']/text()");
+    const palette = /primary: argb\(0xff([0-9a-f]{6})\)/i.exec(
+      readFileSync(join(root, 'src/theme/light_color.ts'), 'utf8'),
+    )?.[1];
+    expect(value[0]?.toLowerCase()).toBe(`#${palette}`);
+    expect(
+      xpath(
+        styles,
+        `${launch}/item[@name='postSplashScreenTheme' or @name='windowSplashScreenAnimatedIcon']/text()`,
+      ).sort(),
+    ).toEqual(['@mipmap/ic_launcher_foreground', '@style/AppTheme.NoActionBar']);
+  });
+
+  it('registers its own orientation plugin before the bridge starts, under the name the app calls it by', () => {
+    const java = 'app/src/main/java/com/ivradoc/provider';
+    const activity = text(`${java}/MainActivity.java`);
+    const register = activity.indexOf('registerPlugin(AppOrientationPlugin.class)');
+    expect(register).toBeGreaterThan(-1);
+    expect(register).toBeLessThan(activity.indexOf('super.onCreate(savedInstanceState)'));
+    const plugin = text(`${java}/AppOrientationPlugin.java`);
+    const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
+    const js = readFileSync(join(root, 'src/platform/app_orientation.ts'), 'utf8');
+    expect(js).toContain(`registerPlugin<AppOrientationPlugin>('${name}')`);
+    // The rules the stand-in of src/platform/orientation_native.test.ts follows.
+    expect(plugin).toContain('if ("landscape".equals(sides)) return ActivityInfo.SCREEN_ORIENTATION_SENSOR_LANDSCAPE;');
+    expect(plugin).toContain('if ("portrait".equals(sides)) return ActivityInfo.SCREEN_ORIENTATION_USER_PORTRAIT;');
+  });
+
   it('asks for no other permission, and installs on devices without a camera', () => {
     expect(xpath(manifest, `/manifest/uses-permission/${attr('name')}`).sort()).toEqual([
       'android.permission.CAMERA',

@@ -16,7 +16,16 @@ import type { LoggedRequest } from '../../bench/harness';
 import { judgeRun, type ReadFrame } from '../../bench/scan';
 import { playClip } from '../../bench/worn_cards';
 import { notOwn } from '../../bench/first_visit';
-import { degradations, drawWornFrame, wornCards } from '../fixtures/make_worn_cards';
+import {
+  degradations,
+  drawWornFrame,
+  JUDGED_SEED,
+  timingScenes,
+  TUNE_SEED,
+  widenedCards,
+  widenedDegradations,
+  wornCards,
+} from '../fixtures/make_worn_cards';
 
 describe('the chains of requests a look-up waits for', () => {
   it.each([
@@ -170,10 +179,18 @@ describe('a worn card through the camera’s timeline', () => {
     [
       // 40 ms on frame 0: frame 1 went by meanwhile, the next one delivered is frame 2 (at 66.7 ms).
       'read on the frame after a slow miss',
-      [[null, 40], ['x', 1], ['N1', 10]],
+      [
+        [null, 40],
+        ['x', 1],
+        ['N1', 10],
+      ],
       { read: true, firstFrame: false, ms: 1000 / 15 + 10, misread: null, frames: 2 },
     ],
-    ['a wrong number is a misread, never a read', [['N2', 8]], { read: false, firstFrame: false, ms: null, misread: 'N2', frames: 1 }],
+    [
+      'a wrong number is a misread, never a read',
+      [['N2', 8]],
+      { read: false, firstFrame: false, ms: null, misread: 'N2', frames: 1 },
+    ],
     ['never read in the clip', [], { read: false, firstFrame: false, ms: null, misread: null, frames: 4 }],
   ] as const)('%s', async (_what, answers, outcome) => {
     const got = await playClip('N1', 4, reads(answers));
@@ -202,6 +219,42 @@ describe('the worn cards', () => {
     expect(Math.max(...cards.map((c) => c.tilt))).toBeLessThanOrEqual(40);
     expect(Math.max(...cards.map((c) => c.tilt))).toBeGreaterThan(35);
     expect(Math.min(...cards.filter((c) => c.kind === 'qr').map((c) => c.widthShare))).toBeLessThan(0.17);
+  });
+});
+
+describe('the widened sets: one to tune on, one only the benchmark reads', () => {
+  const sets = { tuning: widenedCards(TUNE_SEED), judged: widenedCards(JUDGED_SEED) };
+  const look = (c: { text: string; kind: string; rotation: number; widthShare: number }) =>
+    `${c.kind} ${c.text} ${c.rotation.toFixed(3)} ${c.widthShare.toFixed(3)}`;
+
+  it('share no card', () => {
+    const tuning = new Set(sets.tuning.map(look));
+    expect(sets.judged.filter((c) => tuning.has(look(c)))).toEqual([]);
+  });
+
+  it.each(Object.entries(sets).flatMap(([name, cards]) => widenedDegradations.map((d) => [name, d, cards] as const)))(
+    'the %s set has %s on at least a tenth of its cards',
+    (_name, d, cards) => {
+      expect(cards.filter((c) => c.applied.includes(d)).length).toBeGreaterThanOrEqual(cards.length / 10);
+    },
+  );
+
+  it('tilt cards up to 45°, and show no code on a phone screen light on dark', () => {
+    for (const cards of Object.values(sets)) {
+      expect(Math.max(...cards.map((c) => c.tilt))).toBeLessThanOrEqual(45);
+      expect(Math.max(...cards.map((c) => c.tilt))).toBeGreaterThan(42);
+      expect(cards.filter((c) => c.applied.includes('phoneScreen') && c.applied.includes('inverted'))).toEqual([]);
+    }
+  });
+
+  it('scenes for the read time: half without a code (print beside nothing), half a code a thumb covers', () => {
+    const scenes = timingScenes();
+    const none = scenes.filter((c) => c.kind === 'none');
+    expect(none).toHaveLength(scenes.length / 2);
+    expect(none.every((c) => c.applied.includes('print'))).toBe(true);
+    expect(new Set(scenes.filter((c) => c.kind === 'covered').map((c) => c.coveredKind))).toEqual(
+      new Set(['qr', 'code128']),
+    );
   });
 });
 

@@ -92,6 +92,39 @@ describe('web chunks', () => {
   });
 });
 
+describe('the start script', () => {
+  /** The files a chunk needs before it runs: itself and what it imports, not what it may import later. */
+  const staticFiles = (key: string, seen = new Set<string>()): Set<string> => {
+    if (seen.has(key)) return seen;
+    seen.add(key);
+    for (const k of manifest[key]?.imports ?? []) staticFiles(k, seen);
+    return seen;
+  };
+  const files = (keys: Set<string>) => new Set([...keys].map((k) => manifest[k]!.file));
+
+  it('carries the start-up and login screens, and fetches every later screen (home included) on demand', () => {
+    const start = files(staticFiles('src/main.tsx'));
+    const later = [
+      'src/views/home/home_view.tsx',
+      'src/views/police_info/police_info_view.tsx',
+      'src/views/police_info_v2/police_info_v2_view.tsx',
+      'src/views/profil/profil_view.tsx',
+      'src/views/qrscanner/qrscanner_view.tsx',
+      'src/views/full_photo/full_photo_view.tsx',
+      'src/views/cart_beneficiaire/cart_beneficiaire_view.tsx',
+    ];
+    for (const key of later) {
+      expect(manifest[key]?.isDynamicEntry, key).toBe(true);
+      expect(start.has(manifest[key]!.file), key).toBe(false);
+    }
+    // The first screens are in the start script itself: nothing to wait for between the splash and the login form.
+    const startCode = [...start].filter((f) => f.endsWith('.js')).map(code).join('\n');
+    expect(startCode).toContain('assets/images/login-solide.png');
+    expect(startCode).toContain('assets/images/splash.png');
+    expect(startCode).not.toContain('assets/images/home-solide.png');
+  });
+});
+
 describe('the built files', () => {
   const files = () =>
     readdirSync(out, { recursive: true, withFileTypes: true })

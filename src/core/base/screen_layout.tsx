@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { safeWindowSize } from '../../platform/safe_area';
 
 export type ScreenType = 'mobile' | 'tablet' | 'desktop';
 
@@ -17,7 +18,7 @@ export interface WindowSize {
 let cached: WindowSize = readSize();
 function readSize(): WindowSize {
   if (typeof window === 'undefined') return { width: 390, height: 844 };
-  return { width: window.innerWidth, height: window.innerHeight };
+  return safeWindowSize();
 }
 function subscribe(cb: () => void): () => void {
   const on = () => {

@@ -94,11 +94,16 @@ export class NavigatorState {
     for (const p of [...removed].reverse()) this.leave(p, undefined);
   }
 
-  /** The system back key: the page's own handler, else a pop. */
-  back(): void {
+  /**
+   * The system back key: the page's own handler, else a pop. False when there
+   * is nothing to go back to (the only page, without a handler of its own).
+   */
+  back(): boolean {
     const page = this.top;
     if (page.backHandler) page.backHandler();
-    else this.pop();
+    else if (this.canPop()) this.pop();
+    else return false;
+    return true;
   }
 
   private entry(name: RouteName, argument: unknown, resolve: (r: unknown) => void): PageEntry {

@@ -7,6 +7,7 @@ import { BusyOverlay, loader } from '../../theme/loader';
 import { LightColor } from '../../theme/light_color';
 import type { IndexViewModel } from './index_view_model';
 import styles from './index.module.css';
+import { PackagedPicture } from '../../widgets/packaged_picture';
 
 type Point = readonly [number, number];
 
@@ -45,7 +46,7 @@ export function IndexBody(_props: { model: IndexViewModel }): ReactElement {
   return (
     <main aria-label="IVRADOC" className={styles.screen}>
       <div className={styles.splash} style={{ background }}>
-        <img className={styles.picture} src="assets/images/splash.png" alt="" draggable={false} />
+        <PackagedPicture className={styles.picture} src="assets/images/splash.png" alt="" draggable={false} />
       </div>
       <BusyOverlay visible loader={loader.square} label="IVRADOC" />
     </main>

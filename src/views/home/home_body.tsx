@@ -10,6 +10,7 @@ import { FitText } from '../../widgets/fit_text';
 import { HomeNumberDialog } from './home_number_dialog';
 import type { HomeViewModel } from './home_view_model';
 import styles from './home.module.css';
+import { PackagedPicture } from '../../widgets/packaged_picture';
 
 export interface HomeSizes {
   icon: number;
@@ -90,7 +91,7 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
       <div className={styles.scroll}>
         <div className={styles.content} style={{ minHeight: H / 2.4 + H / 2 + H / 25 }}>
           <header className={styles.header} style={{ height: H / 2.4 }}>
-            <img className={styles.cover} src="assets/images/home-solide.png" alt="" draggable={false} />
+            <PackagedPicture className={styles.cover} src="assets/images/home-solide.png" alt="" draggable={false} />
             <div className={styles.headerInner} style={{ paddingTop: H * 0.03 }}>
               <div className={styles.iconRow}>
                 <button
@@ -140,7 +141,7 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
             </div>
           </header>
           <div className={styles.africa} style={{ height: H / 2 }}>
-            <img className={styles.cover} src="assets/images/africa.png" alt="" draggable={false} />
+            <PackagedPicture className={styles.cover} src="assets/images/africa.png" alt="" draggable={false} />
           </div>
           <div className={styles.tiles} style={{ top: H / 3 }}>
             <Tile

@@ -14,6 +14,7 @@ import { FitText } from '../../widgets/fit_text';
 import { useKeyboardViewport } from './use_keyboard_viewport';
 import type { LoginViewModel } from './login_view_model';
 import styles from './login.module.css';
+import { PackagedPicture } from '../../widgets/packaged_picture';
 
 function LanguageIcon(): ReactElement {
   return (
@@ -39,9 +40,9 @@ export function LoginBody({ model }: { model: LoginViewModel }): ReactElement {
     <main aria-label={translate('cnx')} className={styles.screen}>
       <div ref={model.scrollController.attach} className={styles.scroll} style={scrollArea}>
         <div className={styles.header} style={{ height: H / 3 }}>
-          <img className={styles.headerPicture} src="assets/images/login-solide.png" alt="" draggable={false} />
+          <PackagedPicture className={styles.headerPicture} src="assets/images/login-solide.png" alt="" draggable={false} />
           <div className={styles.logoBox} style={{ paddingInline: W / 5 }}>
-            <img className={styles.logo} src="assets/images/logo-sante.png" alt="IVRADOC" draggable={false} />
+            <PackagedPicture className={styles.logo} src="assets/images/logo-sante.png" alt="IVRADOC" draggable={false} />
           </div>
         </div>
         <div style={{ height: H / 20 }} />

@@ -19,6 +19,7 @@ import { MISSING } from './police_info_garanties';
 import { familyTitle, headerTexts, labelText, type PersonName } from './police_info_texts';
 import type { PoliceImage, PoliceInfoViewModel } from './police_info_view_model';
 import styles from './police_info.module.css';
+import { PackagedPicture } from '../../widgets/packaged_picture';
 
 export const HEADER_PICTURE = 'assets/images/header-info-new.png';
 export const BACKGROUND_PICTURE = 'assets/images/africa.png';
@@ -268,8 +269,8 @@ export function PoliceInfoBody({
   const cells = cellsOf(width, cards.stacked);
   return (
     <main className={styles.page} aria-label={translate('info1')}>
-      <img className={styles.background} src={BACKGROUND_PICTURE} alt="" />
-      <img className={styles.headerPicture} src={HEADER_PICTURE} alt="" />
+      <PackagedPicture className={styles.background} src={BACKGROUND_PICTURE} alt="" />
+      <PackagedPicture className={styles.headerPicture} src={HEADER_PICTURE} alt="" />
       <button type="button" className={styles.back} aria-label={translate('back')} onClick={() => ctx.navigator.pop()}>
         <ArrowBack />
       </button>

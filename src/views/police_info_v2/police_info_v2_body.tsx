@@ -8,6 +8,7 @@ import { ShareWidget } from '../../widgets/_share';
 import { badgeOf, familyTitle, rowCoverage, rowRelation, rowTitle } from './police_info_v2_rows';
 import type { PoliceInfoV2ViewModel } from './police_info_v2_view_model';
 import styles from './police_info_v2.module.css';
+import { PackagedPicture } from '../../widgets/packaged_picture';
 
 export function IdCardIcon(): ReactElement {
   return (
@@ -84,7 +85,7 @@ export function PoliceInfoV2Body({ model, cardButton }: { model: PoliceInfoV2Vie
   return (
     <main className={styles.page} aria-label={translate('info1')}>
       <div className={styles.background} aria-hidden="true">
-        <img
+        <PackagedPicture
           src="assets/images/africa.png"
           alt=""
           onError={(e) => {

@@ -10,6 +10,7 @@ import { Constant } from '../../utils/constant';
 import { FitText } from '../../widgets/fit_text';
 import type { ProfilViewModel } from './profil_view_model';
 import styles from './profil.module.css';
+import { PackagedPicture } from '../../widgets/packaged_picture';
 
 function BackArrow(): ReactElement {
   return (
@@ -42,7 +43,7 @@ export function ProfilBody({ model }: { model: ProfilViewModel }): ReactElement 
       <div className={styles.scroll}>
         <div className={styles.content} style={{ minHeight: H - H / 25 }}>
           <div className={styles.band} style={{ height: H / 3 }}>
-            <img className={styles.cover} src="assets/images/home-solide.png" alt="" draggable={false} />
+            <PackagedPicture className={styles.cover} src="assets/images/home-solide.png" alt="" draggable={false} />
             <div className={styles.backRow} style={{ top: H * 0.05 }}>
               <button
                 type="button"
@@ -55,7 +56,7 @@ export function ProfilBody({ model }: { model: ProfilViewModel }): ReactElement 
             </div>
           </div>
           <div className={styles.africa} style={{ top: H / 2.4, height: H / 2 }}>
-            <img className={styles.cover} src="assets/images/africa.png" alt="" draggable={false} />
+            <PackagedPicture className={styles.cover} src="assets/images/africa.png" alt="" draggable={false} />
           </div>
           <div className={styles.cardArea} style={{ top: H / 6 }}>
             <section className={styles.card} aria-label={translate('utilisateurconnecté')}>

@@ -11,6 +11,7 @@ import styles from './qrscanner_body.module.css';
 
 const failureText: Record<CameraFailure, TranslationKey> = {
   denied: 'cameraDenied',
+  deniedForGood: 'cameraDeniedForGood',
   noCamera: 'cameraNotFound',
   busy: 'cameraBusy',
   unsupported: 'cameraUnsupported',
@@ -60,9 +61,16 @@ export function QrscannerBody({ model, createController }: QrscannerBodyProps): 
             <p className={styles.problemText} role="alert">
               {translate(failureText[camera.failure])}
             </p>
-            <button type="button" className={styles.retry} onClick={() => model.retryCamera()}>
-              {translate('cameraRetry')}
-            </button>
+            {camera.failure === 'deniedForGood' ? (
+              // Asking again would only repeat the refusal: the app's settings can allow it.
+              <button type="button" className={styles.retry} onClick={() => model.openCameraSettings()}>
+                {translate('cameraOpenSettings')}
+              </button>
+            ) : (
+              <button type="button" className={styles.retry} onClick={() => model.retryCamera()}>
+                {translate('cameraRetry')}
+              </button>
+            )}
           </div>
         ) : (
           <button

@@ -46,6 +46,10 @@ class FakeController implements ScannerController {
   restart() {
     this.restarts++;
   }
+  settingsOpened = 0;
+  async openSettings() {
+    this.settingsOpened++;
+  }
   dispose() {
     this.disposals++;
   }
@@ -161,5 +165,13 @@ describe('QrscannerViewModel: torch and camera state', () => {
     expect(controller.restarts).toBe(1);
     controller.become({ kind: 'scanning' });
     expect(model.camera).toEqual({ kind: 'scanning' });
+  });
+
+  it('offers the camera refused for good the app settings, not a retry that would repeat the refusal', () => {
+    const { model, controller } = openScanner();
+    controller.become({ kind: 'failed', failure: 'deniedForGood' });
+    expect(model.camera).toEqual({ kind: 'failed', failure: 'deniedForGood' });
+    model.openCameraSettings();
+    expect([controller.settingsOpened, controller.restarts]).toEqual([1, 0]);
   });
 });

@@ -76,6 +76,11 @@ export class QrscannerViewModel extends notifyingFields({
     this._qrController?.restart();
   }
 
+  /** The camera refused for good: the app's settings, then the camera again once the user is back. */
+  openCameraSettings(): void {
+    this._qrController?.openSettings?.().catch((e: unknown) => this.log.debug('settings failed', e));
+  }
+
   /** The app bar's back arrow: closes the screen with no result. */
   back(): void {
     this._context?.navigator.pop();

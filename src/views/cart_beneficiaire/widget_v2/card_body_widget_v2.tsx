@@ -8,6 +8,7 @@ import { namesOf, valueOf } from './card_texts';
 import type { CardWindow } from './card_window';
 import { PrefixWidgetV2 } from './prefix_widget_v2';
 import styles from './widget_v2.module.css';
+import { PackagedPicture } from '../../../widgets/packaged_picture';
 
 function Heading({ text }: { text: string }): ReactElement {
   return (
@@ -30,7 +31,7 @@ export function CardBodyWidgetV2({ assure, win }: { assure: AssureModel; win: Ca
   return (
     <div className={styles.body}>
       <div className={styles.bodyHead}>
-        <img className={styles.santeLogo} src="assets/images/logo-sante2.png" alt="" aria-hidden="true" />
+        <PackagedPicture className={styles.santeLogo} src="assets/images/logo-sante2.png" alt="" aria-hidden="true" />
         <span style={{ width: win.width / 14, flex: 'none' }} aria-hidden="true" />
         <FitText className={styles.cardNumber} max={16} min={8} maxLines={1}>
           {numLabel + valueOf(assure.carte?.numero)}

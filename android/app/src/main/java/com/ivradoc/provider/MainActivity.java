@@ -1,11 +1,19 @@
 package com.ivradoc.provider;
 
+import android.os.Bundle;
 import androidx.core.view.WindowCompat;
 import androidx.core.view.WindowInsetsCompat;
 import androidx.core.view.WindowInsetsControllerCompat;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(AppOrientationPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
 
     @Override
     public void onWindowFocusChanged(boolean hasFocus) {
