@@ -15,6 +15,11 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.PW_REPORTER ? [[process.env.PW_REPORTER]] : [['list']],
+  projects: [
+    { name: 'web', testIgnore: 'native/**' },
+    // The Android app on Capacitor's Android bridge stood in for (tests/e2e/native/android_bridge.ts).
+    { name: 'native', testMatch: 'native/**/*.spec.ts' },
+  ],
   use: {
     baseURL: e2eAppUrl,
     viewport: { width: 390, height: 844 },

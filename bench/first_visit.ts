@@ -15,9 +15,12 @@ import type { Figure } from './figure';
 import { firstPage, median, ms, newAppContext, ratio, waitForProbe, type Bench } from './harness';
 import { heavyLibraries } from './bundle';
 import { MOBILE, shapeMobile } from './mobile_network';
+import { atCpu, cpuNote, SLOW_CPU, slowCpu, type CpuSlowdown } from './cpu';
 
 const RUNS = 5;
 const BUDGET = 1.25;
+/** The login form usable within this, whatever the floor: at full speed, and on a CPU slowed 4×. */
+const USABLE_BY_MS: Record<number, number> = { 1: 2500, [SLOW_CPU]: 2800 };
 const UNAVOIDABLE_ROUND_TRIPS = 2;
 
 export interface Fetched {
@@ -83,11 +86,12 @@ interface Visit {
   excluded: Map<Exclusion, number>;
 }
 
-async function oneVisit(bench: Bench): Promise<Visit> {
+async function oneVisit(bench: Bench, cpu: number): Promise<Visit & { slowed: CpuSlowdown | null }> {
   const context = await newAppContext({ targets: ['login'] });
   try {
     const page = await firstPage(context);
     await shapeMobile(page);
+    const slowed = cpu === 1 ? null : await slowCpu(page, cpu);
     const fetched: Fetched[] = [];
     const pending: Promise<void>[] = [];
     page.on('requestfinished', (r: Request) => {
@@ -129,6 +133,7 @@ async function oneVisit(bench: Bench): Promise<Visit> {
     const splashFloor = MOBILE.roundTripMs + documentBytes / perMs + SPLASH_MS;
     const bytesFloor = UNAVOIDABLE_ROUND_TRIPS * MOBILE.roundTripMs + own / perMs;
     return {
+      slowed,
       loginAt,
       floor: Math.max(splashFloor, bytesFloor),
       splashFloor,
@@ -144,19 +149,22 @@ async function oneVisit(bench: Bench): Promise<Visit> {
 
 const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
 
-export async function firstVisit(bench: Bench): Promise<Figure> {
-  const visits: Visit[] = [];
-  for (let i = 0; i < RUNS; i++) visits.push(await oneVisit(bench));
+export async function firstVisit(bench: Bench, cpu = 1): Promise<Figure> {
+  const visits: Array<Visit & { slowed: CpuSlowdown | null }> = [];
+  for (let i = 0; i < RUNS; i++) visits.push(await oneVisit(bench, cpu));
+  const by = USABLE_BY_MS[cpu] ?? Number.POSITIVE_INFINITY;
   const m = median(visits.map((v) => v.loginAt));
   const floor = median(visits.map((v) => v.floor));
   const last = visits.at(-1)!;
   const bound = last.bytesFloor >= last.splashFloor ? 'bytes' : 'splash';
   return {
-    name: 'first visit, mobile network',
+    name: atCpu('first visit, mobile network', cpu),
     measured: `${ms(m)} = ${ratio(m / floor)} floor`,
     reference: `floor ${ms(floor)} (${bound === 'bytes' ? `own bytes ${kb(last.ownBytes)} + ${UNAVOIDABLE_ROUND_TRIPS} round trips` : 'document, then the splash’s second'})`,
-    budget: `≤ ${ratio(BUDGET)} floor`,
-    ok: m <= BUDGET * floor,
-    detail: `navigation → login form usable, cold cache, median of ${RUNS}: ${visits.map((v) => Math.round(v.loginAt)).join(', ')} ms; floors ${visits.map((v) => Math.round(v.floor)).join(', ')} ms (splash ${ms(last.splashFloor)}, bytes ${ms(last.bytesFloor)}); fetched before the login form ${kb(last.allBytes)}, of which the first screen's own ${kb(last.ownBytes)}; not its own: ${[...last.excluded].map(([k, v]) => `${k} ${kb(v)}`).join(', ') || 'nothing'}`,
+    budget: `≤ ${ratio(BUDGET)} floor; ≤ ${ms(by)}`,
+    ok: m <= BUDGET * floor && m <= by,
+    detail: `navigation → login form usable, cold cache, median of ${RUNS}: ${visits.map((v) => Math.round(v.loginAt)).join(', ')} ms; floors ${visits.map((v) => Math.round(v.floor)).join(', ')} ms (splash ${ms(last.splashFloor)}, bytes ${ms(last.bytesFloor)}); fetched before the login form ${kb(last.allBytes)}, of which the first screen's own ${kb(last.ownBytes)}; not its own: ${[...last.excluded].map(([k, v]) => `${k} ${kb(v)}`).join(', ') || 'nothing'}${cpuNote(last.slowed)}`,
   };
 }
+
+export const firstVisitSlow = (bench: Bench) => firstVisit(bench, SLOW_CPU);

@@ -32,11 +32,14 @@ import {
   type Bench,
   type LoggedRequest,
 } from './harness';
-import type { ProbeTarget } from './probe';
+import type { LongTask, ProbeTarget } from './probe';
+import { atCpu, cpuNote, slowCpu, type CpuSlowdown } from './cpu';
 
 export const DELAY_MS = 100;
 const RUNS = 10;
 const BUDGET = 1.15;
+/** On a slowed CPU no main-thread task of the page may last longer than this during a look-up. */
+export const LONG_TASK_MS = 50;
 
 /** One request, named by method, path and, for a named query, the query's name. */
 export type RequestName = string;
@@ -239,6 +242,10 @@ export interface LookupCase {
   cardsAfter: string;
   shown: ProbeTarget;
   route: string;
+  /** The CPU slowdown of the timed look-ups (1, the default: full speed). */
+  cpu?: number;
+  /** When set, no main-thread task of the page may last longer than this from the tap to the cards. */
+  longTaskMs?: number;
 }
 
 /** A network the browser itself imposes on the page (no delay added by the sandbox). */
@@ -303,6 +310,8 @@ export async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
   const chain = longestChain(c.groups, c.cardsAfter);
   const context = await newAppContext();
   const times: number[] = [];
+  const longest: number[] = [];
+  let slowed: CpuSlowdown | null = null;
   const problems = new Set<string>();
   let answerMs: number;
   const chainTimes: number[] = [];
@@ -313,6 +322,7 @@ export async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
     // so that the first run is not a cold load of the screen's code.
     await sleep(2500);
     await watch(page, [c.shown]);
+    if (c.cpu && c.cpu !== 1) slowed = await slowCpu(page, c.cpu);
     if (c.network) await c.network.apply(page);
     else await delayEveryAnswer(bench.sandbox, c.host, DELAY_MS);
     answerMs = await oneAnswerMs(page, `${bench.sandbox.urls[c.host]}${c.root}/bench-one-answer`);
@@ -324,6 +334,7 @@ export async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
       const tap = await submitNumber(page, c.number);
       const shown = await waitForProbe(page, c.shown, tap);
       times.push(shown - tap);
+      longest.push(Math.max(0, ...(await longTasksBetween(page, tap, shown)).map((t) => t.duration)));
       const logged = await settle(bench, c.host, expected.length, 4 * roundTrip);
       const diff = compareRequests(
         expected,
@@ -345,15 +356,25 @@ export async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
   const chainMs = median(chainTimes);
   const reference = chainMs;
   const nominal = chain * roundTrip;
-  const ok = m <= budget * reference && problems.size === 0;
+  const worstTask = Math.max(0, ...longest);
+  const tasksOk = c.longTaskMs === undefined || worstTask <= c.longTaskMs;
+  const ok = m <= budget * reference && problems.size === 0 && tasksOk;
+  const taskNote =
+    c.longTaskMs === undefined ? '' : `; longest main-thread task ${ms(worstTask)}${tasksOk ? '' : ` (over ${c.longTaskMs} ms)`}`;
   return {
-    name: c.name,
-    measured: `${ms(m)} = ${(m / reference).toFixed(2)} × chain; ${problems.size === 0 ? `requests as prescribed (${expected.length})` : `requests differ: ${[...problems].join('; ')}`}`,
+    name: atCpu(c.name, c.cpu ?? 1),
+    measured: `${ms(m)} = ${(m / reference).toFixed(2)} × chain; ${problems.size === 0 ? `requests as prescribed (${expected.length})` : `requests differ: ${[...problems].join('; ')}`}${taskNote}`,
     reference: `chain of ${chain} requests (${c.network ? `${c.network.name}, ${ms(nominal)} of round trips` : `${ms(nominal)} of delay`}) sent again by a bare script: ${ms(reference)}`,
-    budget: `≤ ${budget.toFixed(2)} × chain; exactly the prescribed requests`,
+    budget: `≤ ${budget.toFixed(2)} × chain; exactly the prescribed requests${c.longTaskMs === undefined ? '' : `; no task > ${c.longTaskMs} ms`}`,
     ok,
-    detail: `median of ${RUNS}: ${times.map((t) => Math.round(t)).join(', ')} ms; the chain sent again after each: ${chainTimes.map((t) => Math.round(t)).join(', ')} ms; one delayed answer alone takes ${answerMs.toFixed(1)} ms here (${roundTrip} ms of ${c.network ? 'round trip' : 'delay'}), so ${chain} of them ${ms(chain * answerMs)} (look-up ${(m / (chain * answerMs)).toFixed(2)} ×); against the bare ${ms(nominal)} of delay the look-up is ${(m / nominal).toFixed(2)} ×`,
+    detail: `median of ${RUNS}: ${times.map((t) => Math.round(t)).join(', ')} ms; the chain sent again after each: ${chainTimes.map((t) => Math.round(t)).join(', ')} ms; one delayed answer alone takes ${answerMs.toFixed(1)} ms here (${roundTrip} ms of ${c.network ? 'round trip' : 'delay'}), so ${chain} of them ${ms(chain * answerMs)} (look-up ${(m / (chain * answerMs)).toFixed(2)} ×); against the bare ${ms(nominal)} of delay the look-up is ${(m / nominal).toFixed(2)} ×; longest task of each look-up ${longest.map((t) => Math.round(t)).join(', ')} ms${cpuNote(slowed)}`,
   };
+}
+
+/** The page's main-thread tasks over 50 ms that started between `from` and `to` (page time). */
+async function longTasksBetween(page: Page, from: number, to: number): Promise<LongTask[]> {
+  const all = await page.evaluate(() => (window as unknown as { __bench: { longTasks: LongTask[] } }).__bench.longTasks.slice());
+  return all.filter((t) => t.start + t.duration >= from && t.start <= to);
 }
 
 /** The V1 look-up of an active insured person's number. */
@@ -388,10 +409,10 @@ export function v2Case(): LookupCase {
   };
 }
 
-export function lookupV1(bench: Bench): Promise<Figure> {
-  return runLookup(bench, v1Case());
+export function lookupV1(bench: Bench, cpu = 1): Promise<Figure> {
+  return runLookup(bench, { ...v1Case(), cpu, ...(cpu === 1 ? {} : { longTaskMs: LONG_TASK_MS }) });
 }
 
-export function lookupV2(bench: Bench): Promise<Figure> {
-  return runLookup(bench, v2Case());
+export function lookupV2(bench: Bench, cpu = 1): Promise<Figure> {
+  return runLookup(bench, { ...v2Case(), cpu, ...(cpu === 1 ? {} : { longTaskMs: LONG_TASK_MS }) });
 }

@@ -4,7 +4,8 @@
 import type { Page } from 'playwright-core';
 import type { Figure } from './figure';
 import type { Bench } from './harness';
-import { runLookup, v1Case, v2Case, type ShapedNetwork } from './lookup';
+import { LONG_TASK_MS, runLookup, v1Case, v2Case, type ShapedNetwork } from './lookup';
+import { SLOW_CPU } from './cpu';
 
 export const MOBILE = {
   roundTripMs: 300,
@@ -33,20 +34,27 @@ export async function shapeMobile(page: Page): Promise<void> {
 
 const LOOKUP_BUDGET = 1.1;
 
-export function lookupV1Mobile(bench: Bench): Promise<Figure> {
+export function lookupV1Mobile(bench: Bench, cpu = 1): Promise<Figure> {
   return runLookup(bench, {
     ...v1Case(),
     name: 'look-up, V1, mobile network',
     network: mobileNetwork,
     budget: LOOKUP_BUDGET,
+    cpu,
+    ...(cpu === 1 ? {} : { longTaskMs: LONG_TASK_MS }),
   });
 }
 
-export function lookupV2Mobile(bench: Bench): Promise<Figure> {
+export function lookupV2Mobile(bench: Bench, cpu = 1): Promise<Figure> {
   return runLookup(bench, {
     ...v2Case(),
     name: 'look-up, V2, mobile network',
     network: mobileNetwork,
     budget: LOOKUP_BUDGET,
+    cpu,
+    ...(cpu === 1 ? {} : { longTaskMs: LONG_TASK_MS }),
   });
 }
+
+export const lookupV1MobileSlow = (bench: Bench) => lookupV1Mobile(bench, SLOW_CPU);
+export const lookupV2MobileSlow = (bench: Bench) => lookupV2Mobile(bench, SLOW_CPU);

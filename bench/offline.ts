@@ -5,6 +5,7 @@ import { gzipSize, kb } from './bundle';
 import type { Figure } from './figure';
 import { firstPage, median, ms, newAppContext, ratio, sleep, waitForProbe, type Bench } from './harness';
 import { SPLASH_MS } from './start';
+import { atCpu, cpuNote, SLOW_CPU, slowCpu, type CpuSlowdown } from './cpu';
 
 const RUNS = 10;
 const START_BUDGET = 1.15;
@@ -21,15 +22,17 @@ async function offlineShellReady(page: Page, timeoutMs = 30_000): Promise<void> 
 }
 
 /** One profile that opened the app once; then each run is a start with no network. */
-export async function repeatStartOffline(bench: Bench): Promise<Figure> {
+export async function repeatStartOffline(bench: Bench, cpu = 1): Promise<Figure> {
   const context = await newAppContext({ targets: ['login'], serviceWorkers: 'allow' });
   const times: number[] = [];
+  let slowed: CpuSlowdown | null = null;
   try {
     const page = await firstPage(context);
     await page.goto(bench.appUrl);
     await waitForProbe(page, 'login');
     await offlineShellReady(page);
     await context.setOffline(true);
+    if (cpu !== 1) slowed = await slowCpu(page, cpu);
     for (let i = 0; i < RUNS; i++) {
       await page.goto('about:blank');
       await page.goto(bench.appUrl);
@@ -42,14 +45,16 @@ export async function repeatStartOffline(bench: Bench): Promise<Figure> {
   }
   const m = median(times);
   return {
-    name: 'repeat start with no network',
+    name: atCpu('repeat start with no network', cpu),
     measured: `${ms(m)} = ${ratio(m / SPLASH_MS)} splash`,
     reference: `splash ${ms(SPLASH_MS)}`,
     budget: `≤ ${ratio(START_BUDGET)} splash`,
     ok: m / SPLASH_MS <= START_BUDGET,
-    detail: `network off, files from the worker; navigation → login form usable, median of ${RUNS}: ${times.map((t) => Math.round(t)).join(', ')} ms`,
+    detail: `network off, files from the worker; navigation → login form usable, median of ${RUNS}: ${times.map((t) => Math.round(t)).join(', ')} ms${cpuNote(slowed)}`,
   };
 }
+
+export const repeatStartOfflineSlow = (bench: Bench) => repeatStartOffline(bench, SLOW_CPU);
 
 interface Seen {
   url: string;

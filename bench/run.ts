@@ -10,16 +10,18 @@ import { guaranteeList } from './garanties';
 import { buildApp, distDir, startBench, type Bench } from './harness';
 import { lookupV1, lookupV2 } from './lookup';
 import { memoryV1, memoryV2 } from './memory';
-import { firstLoadBytes, repeatStartOffline } from './offline';
+import { firstLoadBytes, repeatStartOffline, repeatStartOfflineSlow } from './offline';
 import { writeResults, renderTable } from './report';
 import { scan } from './scan';
 import { scanSlowed } from './scan_slow';
 import { smoothness } from './smoothness';
-import { startEmptyStore, startStoredV2 } from './start';
+import { startEmptyStore, startEmptyStoreSlow, startStoredV2, startStoredV2Slow } from './start';
 import { wornCardsFigure } from './worn_cards';
-import { lookupV1Mobile, lookupV2Mobile } from './mobile_network';
-import { firstVisit } from './first_visit';
+import { lookupV1Mobile, lookupV1MobileSlow, lookupV2Mobile, lookupV2MobileSlow } from './mobile_network';
+import { firstVisit, firstVisitSlow } from './first_visit';
+import { SLOW_CPU } from './cpu';
 import { lighthouseMobile } from './lighthouse';
+import { workerDownload } from './worker_download';
 
 interface Entry {
   id: string;
@@ -45,7 +47,17 @@ const entries: Entry[] = [
   { id: 'smooth', name: 'smoothness', budget: '0 long tasks', browser: true, run: smoothness },
   { id: 'lookup-v1-mobile', name: 'look-up, V1, mobile network', budget: '≤ 1.10 × chain', browser: true, run: lookupV1Mobile },
   { id: 'lookup-v2-mobile', name: 'look-up, V2, mobile network', budget: '≤ 1.10 × chain', browser: true, run: lookupV2Mobile },
-  { id: 'first-visit', name: 'first visit, mobile network', budget: '≤ 1.25 × floor', browser: true, run: firstVisit },
+  { id: 'first-visit', name: 'first visit, mobile network', budget: '≤ 1.25 × floor; ≤ 2500 ms', browser: true, run: firstVisit },
+  // The start and look-up figures again on a CPU slowed as a cheaper phone's (bench/cpu.ts).
+  { id: 'start-empty-4x', name: `start, empty store, ${SLOW_CPU}× CPU`, budget: '≤ 1.15 × splash', browser: true, run: startEmptyStoreSlow },
+  { id: 'start-stored-4x', name: `start, stored V2 session, ${SLOW_CPU}× CPU`, budget: '≤ 1.25 × splash', browser: true, run: startStoredV2Slow },
+  { id: 'start-offline-4x', name: `repeat start with no network, ${SLOW_CPU}× CPU`, budget: '≤ 1.15 × splash', browser: true, run: repeatStartOfflineSlow },
+  { id: 'lookup-v1-4x', name: `look-up, V1, ${SLOW_CPU}× CPU`, budget: '≤ 1.15 × chain; no task > 50 ms', browser: true, run: (b) => lookupV1(b, SLOW_CPU) },
+  { id: 'lookup-v2-4x', name: `look-up, V2, ${SLOW_CPU}× CPU`, budget: '≤ 1.15 × chain; no task > 50 ms', browser: true, run: (b) => lookupV2(b, SLOW_CPU) },
+  { id: 'lookup-v1-mobile-4x', name: `look-up, V1, mobile network, ${SLOW_CPU}× CPU`, budget: '≤ 1.10 × chain; no task > 50 ms', browser: true, run: lookupV1MobileSlow },
+  { id: 'lookup-v2-mobile-4x', name: `look-up, V2, mobile network, ${SLOW_CPU}× CPU`, budget: '≤ 1.10 × chain; no task > 50 ms', browser: true, run: lookupV2MobileSlow },
+  { id: 'first-visit-4x', name: `first visit, mobile network, ${SLOW_CPU}× CPU`, budget: '≤ 1.25 × floor; ≤ 2800 ms', browser: true, run: firstVisitSlow },
+  { id: 'worker-download', name: 'service worker download, mobile network', budget: 'look-up during ≤ 1.10 × after', browser: true, run: workerDownload },
   { id: 'lighthouse', name: 'Lighthouse mobile', budget: '≥ 95; LCP ≤ 2500 ms', browser: true, run: lighthouseMobile },
   { id: 'worn-cards', name: 'worn cards', budget: 'judged set ≥ 97 % read, ≥ 90 % first frame; p95 ≤ ZXing alone', browser: false, run: () => wornCardsFigure() },
 ];

@@ -1,7 +1,8 @@
 // The committed Android project matches the web build and package.json's
 // plugins: a web build, `cap sync android`, and then no change under android/.
 // A sandbox build is enough here: the hosts are not part of the project files.
-// Then every resource folder compiles with aapt2, and the WebView floor of the
+// Then every resource folder compiles with aapt2, the app's own Java compiles
+// with javac (against stand-ins of the SDK's classes), and the WebView floor of the
 // Capacitor configuration is the one the web build needs. It builds into a
 // folder of its own, never into the dist/ that a running `npm start` serves
 // (capacitor.config.ts takes the folder from IVRADOC_WEB_DIR).
@@ -9,6 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
+import { compileJava, javaFiles } from './android_java.mjs';
 import { compileResources, resourceFolders } from './android_resources.mjs';
 import { builtChunks, engineFloor } from './web_engine_floor.mjs';
 
@@ -43,10 +45,19 @@ function resourcesCompile() {
   return refused.length === 0;
 }
 
+function javaCompiles() {
+  console.log("--- javac of the app's own Java, against stand-ins of the Android and Capacitor classes");
+  const refused = compileJava(javaFiles(resolve(root, 'android/app/src')));
+  if (refused) console.log(refused);
+  return refused === null;
+}
+
 function webViewFloor(web) {
   console.log('--- minimum WebView');
   const target = /\btarget: '([^']+)'/.exec(readFileSync(resolve(root, 'vite.config.ts'), 'utf8'))?.[1];
-  const set = Number(/\bminWebViewVersion: (\d+)/.exec(readFileSync(resolve(root, 'capacitor.config.ts'), 'utf8'))?.[1]);
+  const set = Number(
+    /\bminWebViewVersion: (\d+)/.exec(readFileSync(resolve(root, 'capacitor.config.ts'), 'utf8'))?.[1],
+  );
   const { version, reasons } = engineFloor(target, builtChunks(web));
   if (set === version) return true;
   console.log(`--- android.minWebViewVersion is ${set}; the build needs ${version}:`);
@@ -67,6 +78,7 @@ try {
     step('android/ unchanged by the sync', 'git', ['--no-pager', 'diff', '--exit-code', '--stat', '--', 'android']) &&
     untracked() &&
     resourcesCompile() &&
+    javaCompiles() &&
     webViewFloor(web);
 } finally {
   rmSync(web, { recursive: true, force: true });

@@ -2,6 +2,7 @@
 // The app starts in French at every start; the language chooser or a change of
 // the device language while the app runs switches every text at once.
 import { useSyncExternalStore } from 'react';
+import { Emitter } from '../platform/stream';
 
 // Only the keys the screens look up are written out; the other keys of the
 // tables are never shown. The French table names the keys: the other two must
@@ -332,7 +333,7 @@ export interface AppLocale {
 const FALLBACK_LANGUAGE = 'en';
 
 let locale: AppLocale = { languageCode: 'fr', countryCode: null };
-const listeners = new Set<() => void>();
+const listeners = new Emitter<void>();
 
 const tables: Readonly<Record<string, TranslationTable>> = Translation.keys;
 
@@ -373,7 +374,7 @@ export function setLocale(lang: string, country?: string | null): void {
   if (next.languageCode === locale.languageCode && next.countryCode === locale.countryCode) return;
   locale = next;
   applyDocumentLanguage();
-  for (const fn of [...listeners]) fn();
+  listeners.emit();
 }
 
 export function currentLocale(): AppLocale {
@@ -381,10 +382,7 @@ export function currentLocale(): AppLocale {
 }
 
 export function subscribeLocale(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => {
-    listeners.delete(fn);
-  };
+  return listeners.subscribe(fn);
 }
 
 /** Re-renders the caller whenever the current locale changes, and returns it. */

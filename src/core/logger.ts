@@ -23,7 +23,8 @@ function isDebugBuild(): boolean {
   return Boolean(env?.DEV);
 }
 
-function textOf(arg: unknown): string {
+/** A log argument as the printed line shows it. */
+function printedArg(arg: unknown): string {
   if (typeof arg === 'string') return arg;
   if (arg instanceof Error) return `${arg.name}: ${arg.message}`;
   try {
@@ -35,7 +36,7 @@ function textOf(arg: unknown): string {
 
 /** SimpleLogPrinter: one line per record, "[Level] Name - message". */
 function printLine(level: LogLevel, name: string, args: unknown[]): string {
-  return `[${level.toUpperCase()}] ${name} - ${args.map(textOf).join(' ')}`;
+  return `[${level.toUpperCase()}] ${name} - ${args.map(printedArg).join(' ')}`;
 }
 
 function emit(level: LogLevel, name: string, args: unknown[]): void {

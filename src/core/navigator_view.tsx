@@ -9,6 +9,7 @@ import { PageErrorBoundary } from './page_error_boundary';
 import type { NavigatorState, PageEntry } from './services/navigator_state';
 import { endToastsNotOf, setToastOwner, showToast } from '../platform/toast';
 import { onBackKey } from '../platform/back_button';
+import { SnackbarUi } from '../utils/snackbar_queue';
 import { focusOnArrival, screenTitle } from './screen_arrival';
 import styles from './navigator_view.module.css';
 
@@ -45,6 +46,7 @@ function Page({ page, state, isTop, routes }: { page: PageEntry; state: Navigato
         const id = showToast(text, long);
         queueMicrotask(() => setToastOwner(id, state.top.key));
       },
+      errorBar: (text) => SnackbarUi.error(text),
       size: () => windowSize(),
       mounted: () => state.isOnStack(page.key),
       setBackHandler: (h) => {

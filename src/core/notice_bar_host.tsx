@@ -11,6 +11,7 @@ import {
 import type { NoticeBarSpec, NoticeHost } from './base/screen_context';
 import { textColourOn } from '../theme/light_color';
 import styles from './notice_bar_host.module.css';
+import { Emitter } from '../platform/stream';
 
 interface Shown extends NoticeBarSpec {
   id: number;
@@ -21,7 +22,7 @@ export class NoticeQueue implements NoticeHost {
   private queue: Shown[] = [];
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter<void>();
   private _bottomInset = 0;
   private _barHeight = 0;
 
@@ -71,8 +72,7 @@ export class NoticeQueue implements NoticeHost {
   }
 
   subscribe = (cb: () => void): (() => void) => {
-    this.listeners.add(cb);
-    return () => this.listeners.delete(cb);
+    return this.listeners.subscribe(cb);
   };
 
   private startTimer(): void {
@@ -83,7 +83,7 @@ export class NoticeQueue implements NoticeHost {
   }
 
   private changed(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }
 

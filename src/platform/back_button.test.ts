@@ -3,35 +3,25 @@
 // /AppPlugin.java).
 import { nativePlatform } from '../testing/native_platform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PluginListenerHandle } from '@capacitor/core';
 import { NavigatorState } from '../core/services/navigator_state';
 import type { RouteName } from '../utils/route_names';
 import { addBackLayer, onBackKey, type BackKeyApi } from './back_button';
+import { FakeActivity, FakeAppPlugin } from '../testing/native_fakes/system_fakes';
+import { pluginJs } from '../testing/native_fakes/plugin_js';
 
-/** What the activity does when the user presses back, as the App plugin handles it. */
+/** The App plugin's fake (built from AppPlugin.java), held as the app's code holds the plugin. */
 function fakeAppPlugin() {
-  const listeners = new Set<(e: { canGoBack: boolean }) => void>();
-  const fake = {
-    /** moveTaskToBack(true): the app leaves the screen and stays as it was. */
-    inBackground: false,
-    webViewBacks: 0,
-    async addListener(event: string, cb: (e: { canGoBack: boolean }) => void): Promise<PluginListenerHandle> {
-      if (event === 'backButton') listeners.add(cb);
-      return { remove: async () => void listeners.delete(cb) };
+  const activity = new FakeActivity();
+  const native = new FakeAppPlugin(activity);
+  return {
+    js: pluginJs<BackKeyApi>(native),
+    /** minimizeApp: moveTaskToBack(true), the app leaves the screen and stays as it was. */
+    get inBackground() {
+      return activity.inBackground;
     },
-    // AppPlugin.java minimizeApp: getActivity().moveTaskToBack(true).
-    async minimizeApp() {
-      fake.inBackground = true;
-    },
-    // AppPlugin.java load, handleOnBackPressed: with listeners, only notify them
-    // (canGoBack is the WebView's history, which the app's pages never use);
-    // without, take the WebView back if it can, and never leave the app.
-    press() {
-      if (listeners.size === 0) return;
-      for (const cb of [...listeners]) cb({ canGoBack: false });
-    },
+    /** The back key: with a listener only the listener is told (AppPlugin.load, handleOnBackPressed). */
+    press: () => void native.pressBack(),
   };
-  return fake;
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -46,7 +36,7 @@ describe('Android back key', () => {
     const plugin = fakeAppPlugin();
     const stop = onBackKey(
       () => nav.back(),
-      () => Promise.resolve(plugin as unknown as BackKeyApi),
+      () => Promise.resolve({ App: plugin.js }),
     );
     await settle();
     return { nav, plugin, stop };
@@ -104,7 +94,7 @@ describe('Android back key', () => {
     const plugin = fakeAppPlugin();
     onBackKey(
       () => nav.back(),
-      () => Promise.resolve(plugin as unknown as BackKeyApi),
+      () => Promise.resolve({ App: plugin.js }),
     )();
     await settle();
     plugin.press();

@@ -4,7 +4,16 @@ import type { AppPlugin } from '@capacitor/app';
 /** The calls of the App plugin the back key uses (tests hand a fake of them). */
 export type BackKeyApi = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
 
-const appPlugin = (): Promise<BackKeyApi> => import('@capacitor/app').then((m) => m.App);
+/**
+ * The App plugin's module, not the plugin: Capacitor's plugin object answers
+ * every name, "then" included, as a native call, so a promise resolved with it
+ * never settles (and the back key would never be listened to).
+ */
+export interface BackKeyModule {
+  App: BackKeyApi;
+}
+
+const appModule = (): Promise<BackKeyModule> => import('@capacitor/app');
 
 /**
  * What is drawn over the screen and closes before it (an open sheet), latest on top:
@@ -68,11 +77,11 @@ function refill(depth: number): number {
  * the task goes to the background (minimizeApp, AppPlugin.java:
  * moveTaskToBack), the app kept as it was.
  */
-export function onBackKey(handler: () => boolean, load: () => Promise<BackKeyApi> = appPlugin): () => void {
+export function onBackKey(handler: () => boolean, load: () => Promise<BackKeyModule> = appModule): () => void {
   if (Capacitor.isNativePlatform()) {
     let remove: (() => void) | null = null;
     let cancelled = false;
-    void load().then((App) =>
+    void load().then(({ App }) =>
       App.addListener('backButton', () => {
         if (!pressBack(handler)) void App.minimizeApp();
       }).then((h) => {

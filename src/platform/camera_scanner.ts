@@ -16,5 +16,5 @@ export type * from './camera_scanner_contract';
 /** Starts opening the back camera into `video` at once; the controller reports how it goes. */
 export const createScannerController: ScannerControllerFactory = (video) =>
   Capacitor.isNativePlatform()
-    ? createNativeScannerController(() => import('@capacitor-mlkit/barcode-scanning').then((m) => m.BarcodeScanner))
+    ? createNativeScannerController(() => import('@capacitor-mlkit/barcode-scanning'))
     : createWebScannerController(video);

@@ -60,7 +60,7 @@ class NativeScannerController implements ScannerController {
   private handles: Promise<PluginListenerHandle>[] = [];
   private scanning = false;
 
-  constructor(private readonly load: () => Promise<BarcodeScannerApi>) {
+  constructor(private readonly load: () => Promise<ScannerModule>) {
     void this.open();
   }
 
@@ -135,7 +135,7 @@ class NativeScannerController implements ScannerController {
 
   /** Null once the camera runs; else why it does not. */
   private async startCamera(run: number): Promise<CameraFailure | null> {
-    const plugin = (this.plugin ??= await this.load());
+    const plugin = (this.plugin ??= (await this.load()).BarcodeScanner);
     if (!(await plugin.isSupported()).supported) return 'noCamera';
     const refused = await cameraPermission(plugin);
     if (refused || run !== this.run) return refused;
@@ -165,7 +165,8 @@ class NativeScannerController implements ScannerController {
     if (run !== this.run || this.current.kind !== 'scanning') return;
     for (const b of event.barcodes) {
       if (run !== this.run || this.current.kind !== 'scanning') return;
-      this.scannedDataStream.emit({ text: b.rawValue ?? null, format: String(b.format) });
+      // The plugin gives a code without text as "" (never null): it is a code without text here too.
+      this.scannedDataStream.emit({ text: b.rawValue ? b.rawValue : null, format: String(b.format) });
     }
   }
 
@@ -194,7 +195,16 @@ class NativeScannerController implements ScannerController {
   }
 }
 
-/** Starts opening the camera at once; `load` gives the plugin (imported on first use). */
-export function createNativeScannerController(load: () => Promise<BarcodeScannerApi>): ScannerController {
+/**
+ * What `load` gives: the plugin's module, not the plugin itself. Capacitor's
+ * plugin object answers every name, "then" included, so a promise resolved with
+ * it calls its then() as a native method and never settles.
+ */
+export interface ScannerModule {
+  BarcodeScanner: BarcodeScannerApi;
+}
+
+/** Starts opening the camera at once; `load` gives the plugin's module (imported on first use). */
+export function createNativeScannerController(load: () => Promise<ScannerModule>): ScannerController {
   return new NativeScannerController(load);
 }

@@ -13,7 +13,7 @@ const engines = [
     engine: 'Android key store',
     native: true,
     loseKey: () => {
-      fakeSecureStorage.entries.clear();
+      fakeSecureStorage.wipe();
       forgetStoreKeyForTests();
     },
   },
@@ -31,9 +31,7 @@ function alterByte(sealed: string, index: number): string {
 describe.each(engines)('sealing with the $engine', ({ native, loseKey }) => {
   beforeEach(() => {
     nativePlatform.native = native;
-    fakeSecureStorage.entries.clear();
-    fakeSecureStorage.unavailable = false;
-    fakeSecureStorage.corrupt = false;
+    fakeSecureStorage.wipe();
     forgetStoreKeyForTests();
   });
 
@@ -82,28 +80,33 @@ describe.each(engines)('sealing with the $engine', ({ native, loseKey }) => {
 describe('the Android key store', () => {
   beforeEach(() => {
     nativePlatform.native = true;
-    fakeSecureStorage.entries.clear();
-    fakeSecureStorage.unavailable = false;
-    fakeSecureStorage.corrupt = false;
+    fakeSecureStorage.wipe();
     forgetStoreKeyForTests();
   });
 
   it('keeps one key in the secure storage, and what it sealed opens after a restart', async () => {
     const sealed = await sealText('secret', CONTEXT);
-    expect([...fakeSecureStorage.entries.keys()]).toEqual([SEALING_KEY_ENTRY]);
-    const stored = JSON.parse(fakeSecureStorage.entries.get(SEALING_KEY_ENTRY) as string) as string;
+    const entry = fakeSecureStorage.nativeKeyOf(SEALING_KEY_ENTRY);
+    expect([...fakeSecureStorage.native.keystore.keys()]).toEqual([entry]);
+    const stored = (await fakeSecureStorage.get(SEALING_KEY_ENTRY, false)) as string;
     expect(atob(stored)).toHaveLength(32);
+    // The preferences file holds the key only encrypted by the Keystore's own key.
+    expect(fakeSecureStorage.native.preferencesText()).not.toContain(stored);
     forgetStoreKeyForTests();
     expect(await openSealedText(sealed, CONTEXT)).toBe('secret');
-    expect(fakeSecureStorage.entries.size).toBe(1);
+    expect(fakeSecureStorage.native.keystore.size).toBe(1);
   });
 
   it.each([
-    ['unreadable', () => void (fakeSecureStorage.corrupt = true)],
-    ['not a key', () => void fakeSecureStorage.entries.set(SEALING_KEY_ENTRY, JSON.stringify('short'))],
+    [
+      // SecureStorage.decryptString: a preferences entry that is not "ciphertext\u0010iv" is invalidData.
+      'unreadable',
+      () => void fakeSecureStorage.native.preferences.set(fakeSecureStorage.nativeKeyOf(SEALING_KEY_ENTRY), 'garbled'),
+    ],
+    ['not a key', () => fakeSecureStorage.set(SEALING_KEY_ENTRY, 'short', false)],
   ])('an entry that is %s gives way to a new key', async (_name, spoil) => {
     const sealed = await sealText('secret', CONTEXT);
-    spoil();
+    await spoil();
     forgetStoreKeyForTests();
     await expect(openSealedText(sealed, CONTEXT)).rejects.toThrow();
     const again = await sealText('again', CONTEXT);
@@ -112,7 +115,7 @@ describe('the Android key store', () => {
   });
 
   it('without the Keystore, seals with a key of this run only and says so', async () => {
-    fakeSecureStorage.unavailable = true;
+    fakeSecureStorage.native.keystoreUnavailable = true;
     const capture = captureLogLines();
     try {
       expect(await openSealedText(await sealText('run only', CONTEXT), CONTEXT)).toBe('run only');
@@ -120,16 +123,16 @@ describe('the Android key store', () => {
       capture.stop();
     }
     expect(capture.lines.join('\n')).toMatch(/key store unavailable/);
-    expect(fakeSecureStorage.entries.size).toBe(0);
+    expect(fakeSecureStorage.native.keystore.size).toBe(0);
   });
 
   it('replaces the key: the old one is gone, the new one lasts', async () => {
     const storage = createFakeSecureStorage();
     const source = nativeSealingKeySource(storage);
     const old = await source.load();
-    const before = storage.entries.get(SEALING_KEY_ENTRY);
+    const before = await storage.get(SEALING_KEY_ENTRY, false);
     const fresh = await source.replace();
-    expect(storage.entries.get(SEALING_KEY_ENTRY)).not.toBe(before);
+    expect(await storage.get(SEALING_KEY_ENTRY, false)).not.toBe(before);
     const iv = new Uint8Array(12);
     const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, fresh, new Uint8Array([1, 2, 3]));
     await expect(crypto.subtle.decrypt({ name: 'AES-GCM', iv }, old, sealed)).rejects.toThrow();

@@ -5,12 +5,13 @@ import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { AppOrientation } from './app_orientation';
+import { Emitter } from './stream';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 let preferred: readonly DeviceOrientation[] = [];
 let locked = false;
-const listeners = new Set<(list: readonly DeviceOrientation[]) => void>();
+const listeners = new Emitter<readonly DeviceOrientation[]>();
 
 /** The lock that allows exactly the orientations of `list`; null for no lock. */
 export function lockTypeFor(list: readonly DeviceOrientation[]): OrientationLockType | null {
@@ -33,10 +34,7 @@ export function currentOrientationLocked(): boolean {
 }
 
 export function onPreferredOrientationsChange(cb: (list: readonly DeviceOrientation[]) => void): () => void {
-  listeners.add(cb);
-  return () => {
-    listeners.delete(cb);
-  };
+  return listeners.subscribe(cb);
 }
 
 async function lockWeb(type: OrientationLockType | null): Promise<boolean> {
@@ -82,7 +80,7 @@ export async function setPreferredOrientations(list: readonly DeviceOrientation[
   }
   // A later call may have replaced the list while this one waited.
   if (preferred.join() === list.join()) locked = ok;
-  for (const fn of [...listeners]) fn(preferred);
+  listeners.emit(preferred);
 }
 
 /** Hides the status and navigation bars; nothing to hide in a browser tab. */

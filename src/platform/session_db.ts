@@ -11,6 +11,7 @@ import type { SqlConnection, SqlRow } from './session_db_exec';
 import type { MemorySessionDb } from './session_db_memory';
 import type { NativeSessionDb } from './session_db_native';
 import { openWorkerSessionDb, workerSessionDbExists } from './session_db_web';
+import { Emitter } from './stream';
 
 export type { SqlConnection, SqlParam, SqlRow } from './session_db_exec';
 
@@ -37,15 +38,15 @@ let memoryDb: Promise<MemorySessionDb> | null = null;
 let nativeDb: Promise<NativeSessionDb> | null = null;
 let forceMemory = false;
 let status: SessionDbStatus = 'opening';
-const statusListeners = new Set<(s: SessionDbStatus) => void>();
-const blockedListeners = new Set<(r: SessionDbBlockReason) => void>();
+const statusListeners = new Emitter<SessionDbStatus>();
+const blockedListeners = new Emitter<SessionDbBlockReason>();
 
 function setStatus(next: SessionDbStatus): void {
   if (next === status) return;
   status = next;
-  for (const cb of [...statusListeners]) cb(next);
+  statusListeners.emit(next);
   const reason = blockReasonOf(next);
-  if (reason) for (const cb of [...blockedListeners]) cb(reason);
+  if (reason) blockedListeners.emit(reason);
 }
 
 function blockReasonOf(s: SessionDbStatus): SessionDbBlockReason | null {
@@ -153,8 +154,7 @@ export function sessionDbStatus(): SessionDbStatus {
 
 /** Called with every change of status. Returns the unsubscribe function. */
 export function onSessionDbStatusChange(cb: (s: SessionDbStatus) => void): () => void {
-  statusListeners.add(cb);
-  return () => statusListeners.delete(cb);
+  return statusListeners.subscribe(cb);
 }
 
 /**
@@ -163,10 +163,10 @@ export function onSessionDbStatusChange(cb: (s: SessionDbStatus) => void): () =>
  * `ready` again the message can go (see `onSessionDbStatusChange`).
  */
 export function onSessionDbBlocked(cb: (reason: SessionDbBlockReason) => void): () => void {
-  blockedListeners.add(cb);
+  const stop = blockedListeners.subscribe(cb);
   const now = blockReasonOf(status);
   if (now) cb(now);
-  return () => blockedListeners.delete(cb);
+  return stop;
 }
 
 /** Runs the store in memory even where a worker exists (DOM emulations in tests). */

@@ -1,5 +1,7 @@
-// The streams the platform adapters hand out: listeners are called in the
-// order they subscribed, and one that throws does not stop the others.
+// The one listener set of the app: the streams the platform adapters hand out,
+// and every store a screen subscribes to (`subscribe` has the shape React's
+// useSyncExternalStore asks for). Listeners are called in the order they
+// subscribed, and one that throws does not stop the others.
 import { platformLog } from './log_sink';
 import type { Stream, Subscription } from './camera_scanner_contract';
 
@@ -12,6 +14,22 @@ export class Emitter<T> implements Stream<T> {
     const entry = (value: T) => onData(value);
     this.listeners.add(entry);
     return { cancel: () => void this.listeners.delete(entry) };
+  }
+
+  /** `listen`, answering the function that ends the subscription. */
+  subscribe(onData: (value: T) => void): () => void {
+    const subscription = this.listen(onData);
+    return () => subscription.cancel();
+  }
+
+  /** How many listeners there are now. */
+  get size(): number {
+    return this.listeners.size;
+  }
+
+  /** Drops every listener. */
+  clear(): void {
+    this.listeners.clear();
   }
 
   emit(value: T): void {

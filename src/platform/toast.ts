@@ -3,6 +3,7 @@
 // without extra elements), through the <ToastHost/> that the app shell mounts.
 import { Capacitor } from '@capacitor/core';
 import { Toast } from '@capacitor/toast';
+import { Emitter } from './stream';
 
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;
@@ -17,11 +18,11 @@ export interface ToastItem {
 
 let nextId = 1;
 let queue: readonly ToastItem[] = [];
-const listeners = new Set<() => void>();
+const listeners = new Emitter<void>();
 
 function publish(next: readonly ToastItem[]): void {
   queue = next;
-  for (const fn of [...listeners]) fn();
+  listeners.emit();
 }
 
 /** Toasts waiting or on screen, the first one on screen. */
@@ -30,10 +31,7 @@ export function toastQueue(): readonly ToastItem[] {
 }
 
 export function subscribeToasts(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => {
-    listeners.delete(fn);
-  };
+  return listeners.subscribe(fn);
 }
 
 /** Called by the host when a toast's time is up. */

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { FixedColor, LightColor } from './light_color';
 import { safeWindowSize } from '../platform/safe_area';
 import './theme.css';
+import { Emitter } from '../platform/stream';
 
 export interface WindowSize {
   width: number;
@@ -22,7 +23,7 @@ const lightTheme = Object.freeze({
 });
 
 let size: WindowSize = readWindowSize();
-const listeners = new Set<() => void>();
+const listeners = new Emitter<void>();
 
 function readWindowSize(): WindowSize {
   return safeWindowSize();
@@ -32,14 +33,14 @@ function onResize(): void {
   const next = readWindowSize();
   if (next.width === size.width && next.height === size.height) return;
   size = next;
-  for (const fn of [...listeners]) fn();
+  listeners.emit();
 }
 
 function subscribe(fn: () => void): () => void {
   if (listeners.size === 0 && typeof window !== 'undefined') window.addEventListener('resize', onResize);
-  listeners.add(fn);
+  const stop = listeners.subscribe(fn);
   return () => {
-    listeners.delete(fn);
+    stop();
     if (listeners.size === 0 && typeof window !== 'undefined') window.removeEventListener('resize', onResize);
   };
 }

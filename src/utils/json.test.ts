@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFloat, decodeJson, encodeJson, isJsonObject } from './json';
+import { JsonFloat, decodeJson, encodeJson, isJsonObject, textForm, textOrNull } from './json';
 
 describe('the JSON module', () => {
   it.each([
@@ -42,5 +42,23 @@ describe('the JSON module', () => {
 
   it('tells objects from lists, nulls and floats', () => {
     expect([{}, [], null, new JsonFloat(1), 'x'].map(isJsonObject)).toEqual([true, false, false, false, false]);
+  });
+});
+
+describe('a value as text', () => {
+  // value, its text form (parameters, headers, paths), its shown text
+  it.each<[unknown, string, string | null]>([
+    ['A 1/2', 'A 1/2', 'A 1/2'],
+    ['', '', ''],
+    [42, '42', '42'],
+    [12345678901234567890n, '12345678901234567890', '12345678901234567890'],
+    [new JsonFloat('2.50'), '2.50', null],
+    [null, 'null', null],
+    [undefined, 'null', null],
+    [true, 'true', null],
+    [{ a: [1, 2.0] }, '{"a":[1,2]}', null],
+  ])('%s reads %s, and %s when shown', (value, form, shown) => {
+    expect(textForm(value)).toBe(form);
+    expect(textOrNull(value)).toBe(shown);
   });
 });

@@ -1,5 +1,6 @@
 // The queue of the red error notices: plain state, so that a view model can
 // ask for a notice without knowing the bar that draws it (snackbar_ui.tsx).
+import { Emitter } from '../platform/stream';
 
 export interface Notice {
   id: number;
@@ -8,25 +9,23 @@ export interface Notice {
 
 let nextId = 1;
 let queue: readonly Notice[] = [];
-const listeners = new Set<() => void>();
+const listeners = new Emitter<void>();
 
 function publish(next: readonly Notice[]): void {
   queue = next;
-  for (const fn of [...listeners]) fn();
+  listeners.emit();
 }
 
 export function subscribe(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => {
-    listeners.delete(fn);
-  };
+  return listeners.subscribe(fn);
 }
 
 export function remove(id: number): void {
   publish(queue.filter((n) => n.id !== id));
 }
 
-function textOf(message: unknown): string {
+/** What a notice shows of the value it is given (a value whose text form throws is shown by its kind). */
+function noticeText(message: unknown): string {
   try {
     return String(message);
   } catch {
@@ -37,7 +36,7 @@ function textOf(message: unknown): string {
 export const SnackbarUi = {
   /** Queues an error notice showing the text form of `message`. */
   error(message: unknown): void {
-    publish([...queue, { id: nextId++, message: textOf(message) }]);
+    publish([...queue, { id: nextId++, message: noticeText(message) }]);
   },
   clearForTests(): void {
     publish([]);

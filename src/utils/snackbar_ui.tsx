@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import { translate } from '../Languages/translations';
 import styles from './snackbar_ui.module.css';
 import { currentNotices, remove, subscribe, type Notice } from './snackbar_queue';
-import { CloseIcon } from '../widgets/close_icon';
+import { CloseIcon, ErrorIcon } from '../widgets/icons';
 
 export { SnackbarUi } from './snackbar_queue';
 
@@ -12,17 +12,6 @@ export const SNACKBAR_SLIDE_MS = 1000;
 export const SNACKBAR_SHOWN_MS = 5000;
 /** Fixed title, the same in every language. */
 export const SNACKBAR_TITLE = 'ERREUR';
-
-function ErrorIcon(): ReactElement {
-  return (
-    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
-      />
-    </svg>
-  );
-}
 
 type Phase = 'entering' | 'shown' | 'leaving';
 
@@ -64,7 +53,7 @@ function NoticeBar({ notice }: { notice: Notice }): ReactElement {
         startX.current = null;
       }}
     >
-      <ErrorIcon />
+      <ErrorIcon className={styles.icon} />
       <div className={styles.texts}>
         <span className={styles.title}>{SNACKBAR_TITLE}</span>
         <span className={styles.message}>{notice.message}</span>

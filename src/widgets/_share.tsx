@@ -18,7 +18,7 @@ import { FormController, type Validator } from '../core/base/form_controller';
 import { LightColor } from '../theme/light_color';
 import { FitText } from './fit_text';
 import styles from './_share.module.css';
-import { CloseIcon } from './close_icon';
+import { CloseIcon } from './icons';
 
 export { FormController, firstError, type Validator } from '../core/base/form_controller';
 

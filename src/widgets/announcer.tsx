@@ -3,23 +3,21 @@
 // appears together with its text is often not read at all).
 import { useSyncExternalStore, type ReactElement } from 'react';
 import styles from './announcer.module.css';
+import { Emitter } from '../platform/stream';
 
 let message = '';
 let serial = 0;
-const listeners = new Set<() => void>();
+const listeners = new Emitter<void>();
 
 function subscribe(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => {
-    listeners.delete(fn);
-  };
+  return listeners.subscribe(fn);
 }
 
 /** Has `text` read out once. The same text twice in a row is read twice. */
 export function announce(text: string): void {
   message = text;
   serial++;
-  for (const fn of [...listeners]) fn();
+  listeners.emit();
 }
 
 function snapshot(): string {

@@ -5,20 +5,10 @@ import { AppTheme } from '../theme/theme';
 import { openBottomSheet } from './bottom_sheet';
 import { BottomTemplateWidget } from './bottom_template_widget';
 import styles from './bottom_chose_lang_widget.module.css';
+import { CheckCircleIcon } from './icons';
 
 export const LANGUAGE_CODES = ['fr', 'en', 'pt'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
-
-function CheckCircle(): ReactElement {
-  return (
-    <svg className={styles.check} viewBox="0 0 24 24" aria-hidden="true" data-testid="lang-check">
-      <path
-        fill="currentColor"
-        d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z"
-      />
-    </svg>
-  );
-}
 
 const MOVES: Record<string, (at: number, count: number) => number> = {
   ArrowDown: (at, count) => (at + 1) % count,
@@ -72,7 +62,7 @@ export function BottomChoseLangWidget({ onChoose, height }: BottomChoseLangWidge
             }}
           >
             <span>{translate(code)}</span>
-            {isSelected && <CheckCircle />}
+            {isSelected && <CheckCircleIcon className={styles.check} data-testid="lang-check" />}
           </button>
         );
       })}

@@ -5,6 +5,7 @@ import { useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactN
 import { createRoot } from 'react-dom/client';
 import { addBackLayer } from '../platform/back_button';
 import styles from './bottom_sheet.module.css';
+import { Emitter } from '../platform/stream';
 
 export interface BottomSheetOptions {
   /** Height of the sheet in logical pixels. */
@@ -22,20 +23,17 @@ interface OpenSheet {
 
 let nextId = 1;
 let sheets: readonly OpenSheet[] = [];
-const listeners = new Set<() => void>();
+const listeners = new Emitter<void>();
 let mountedHosts = 0;
 let fallbackHost: HTMLElement | null = null;
 
 function publish(next: readonly OpenSheet[]): void {
   sheets = next;
-  for (const fn of [...listeners]) fn();
+  listeners.emit();
 }
 
 function subscribe(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => {
-    listeners.delete(fn);
-  };
+  return listeners.subscribe(fn);
 }
 
 // Sheets are drawn by a <BottomSheetHost/> inside the app, so that they see the

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import type { BaseViewModel } from './base_view_model';
 import { useOptionalScreenContext } from './page_context';
 import type { ScreenContext } from './screen_context';
+import { Emitter } from '../../platform/stream';
 
 export type ViewModelProviderType = 'WithConsumer' | 'WithoutConsumer';
 
@@ -30,15 +31,14 @@ export function ViewModelProvider<T extends BaseViewModel>(props: ViewModelProvi
   // notification sent before React subscribed is still seen on commit.
   const [store] = useState(() => {
     let version = 0;
-    const callbacks = new Set<() => void>();
+    const callbacks = new Emitter<void>();
     model.addListener(() => {
       version++;
-      for (const cb of [...callbacks]) cb();
+      callbacks.emit();
     });
     return {
       subscribe: (cb: () => void) => {
-        callbacks.add(cb);
-        return () => void callbacks.delete(cb);
+        return callbacks.subscribe(cb);
       },
       version: () => version,
     };

@@ -1,4 +1,5 @@
 import { getLogger, type Logger } from '../logger';
+import { Emitter } from '../../platform/stream';
 
 type Listener = () => void;
 
@@ -39,7 +40,7 @@ if (benchModels && typeof window !== 'undefined') {
 export abstract class BaseViewModel {
   protected readonly log: Logger;
   disposed = false;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Emitter<void>();
 
   constructor() {
     this.log = getLogger(this.constructor.name);
@@ -51,8 +52,7 @@ export abstract class BaseViewModel {
   }
 
   addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   notifyListeners(): void {
@@ -60,7 +60,7 @@ export abstract class BaseViewModel {
       this.log.warning('notifyListeners: Notify listeners called after ' + this.title + ' has been disposed');
       return;
     }
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   dispose(): void {

@@ -1,6 +1,7 @@
 // The form a screen holds: its fields' values by name and their checks, run
 // only when asked for. Plain state, so that a view model can own one without
 // knowing the widgets that draw the fields.
+import { Emitter } from '../../platform/stream';
 
 /** A check of a field's value: an error text, or nothing when the value passes. */
 export type Validator = (value: string) => string | null | undefined | void;
@@ -14,22 +15,19 @@ interface FieldEntry {
 /** Holds a form's fields by name. Validation runs only when asked for. */
 export class FormController {
   private fields = new Map<string, FieldEntry>();
-  private listeners = new Set<() => void>();
+  private listeners = new Emitter<void>();
   private saved: Record<string, string> = {};
   private version = 0;
 
   subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => {
-      this.listeners.delete(fn);
-    };
+    return this.listeners.subscribe(fn);
   };
 
   getVersion = (): number => this.version;
 
   private notify(): void {
     this.version++;
-    for (const fn of [...this.listeners]) fn();
+    this.listeners.emit();
   }
 
   register(name: string, validators: readonly Validator[], initial = ''): void {

@@ -49,4 +49,24 @@ describe('the notifying fields of a view model', () => {
     expect(notified()).toBe(0);
     expect(log.lines.filter((l) => l.includes('Notify listeners called after TorchViewModel has been disposed'))).toHaveLength(2);
   });
+
+  // A subclass field that would hide a member, which the type check and the lint
+  // let through: refused when the model is made, before any screen is drawn from it.
+  it('refuses a subclass field of the same name as a notifying field', () => {
+    class HidingModel extends notifyingFields({ loader: true }) {
+      override loader = false;
+    }
+    expect(() => new HidingModel()).toThrow(/HidingModel\.loader hides the notifying field "loader"/);
+  });
+
+  it('takes the subclass fields of other names, and a narrowing declaration', () => {
+    const model = new (class extends notifyingFields({ loader: true }) {
+      declare readonly loader: boolean;
+      count = 1;
+    })();
+    let notified = 0;
+    model.addListener(() => notified++);
+    model.count = 2;
+    expect([model.loader, model.count, notified]).toEqual([true, 2, 0]);
+  });
 });

@@ -20,13 +20,30 @@ export declare abstract class NotifyingViewModel<F extends object> extends BaseV
  * The base of a view model with these observable fields:
  * `class HomeViewModel extends notifyingFields({ loader: false, env: null as string | null }) {}`.
  * The table's values are each model's starting values (copied, not shared: give
- * values that are replaced, never changed in place). The subclass declares no
- * field of the same name, which would hide the member; `declare readonly name: T`
- * only narrows its type, for a field that the model alone changes through `assign`.
+ * values that are replaced, never changed in place). A subclass field of the
+ * same name would hide the member and silently stop its notifications, so
+ * constructing such a model throws; `declare readonly name: T` only narrows the
+ * type, for a field that the model alone changes through `assign`.
  */
 export function notifyingFields<F extends object>(initial: F): NotifyingViewModelClass<F> {
   abstract class Notifying extends BaseViewModel {
     protected readonly fields: F = { ...initial };
+
+    constructor() {
+      super();
+      // A subclass's fields are defined on the object its base constructor
+      // answers, after that constructor: this guard sees each one as it is made.
+      return new Proxy(this, {
+        defineProperty(target, key, descriptor) {
+          if (typeof key === 'string' && Object.hasOwn(initial, key)) {
+            throw new TypeError(
+              `${target.constructor.name}.${key} hides the notifying field "${key}": declare no field of that name (\`declare readonly ${key}\` narrows its type)`,
+            );
+          }
+          return Reflect.defineProperty(target, key, descriptor);
+        },
+      });
+    }
 
     protected assign<K extends keyof F>(key: K, value: F[K]): void {
       this.fields[key] = value;

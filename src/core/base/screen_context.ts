@@ -34,6 +34,8 @@ export interface ScreenContext {
   readonly navigator: AppNavigator;
   readonly notices: NoticeHost;
   toast(text: string, long?: boolean): void;
+  /** The red error bar with a close button (`SnackbarUi.error`), above every screen until it is closed or times out. */
+  errorBar(text: string): void;
   /** The whole window, in logical pixels. */
   size(): { width: number; height: number };
   /** True while the page is still on the navigator's stack. */

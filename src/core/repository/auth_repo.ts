@@ -1,6 +1,6 @@
 // The REST API's endpoints. View models call these and never build V2 paths.
 import { encodePathSegment } from '../../platform/http';
-import type { JsonValue } from '../../utils/json';
+import { textForm, type JsonValue } from '../../utils/json';
 import { DioService, type DioAnswer } from '../services/dio_service';
 
 /** The sign-in map: identifier (mode suffix already removed) and password. */
@@ -10,10 +10,6 @@ export interface SignInMap {
 }
 
 type Id = string | number | bigint | null | undefined;
-
-function textOf(value: Id): string {
-  return value === null || value === undefined ? 'null' : String(value);
-}
 
 /**
  * Answer to a caller value that cannot be one path segment; nothing is sent.
@@ -46,13 +42,13 @@ export class AuthRepo {
     const segment = encodePathSegment(card);
     if (segment === null) return Promise.resolve(refused('/beneficiary/carte/', 'card number'));
     return this.dioService.getData(
-      `/beneficiary/carte/${segment}?prestataire_id=${encodeURIComponent(textOf(prestataireId))}`,
+      `/beneficiary/carte/${segment}?prestataire_id=${encodeURIComponent(textForm(prestataireId))}`,
       signal,
     );
   }
 
   baremesByFormule(formula: Id, signal?: AbortSignal): Promise<DioAnswer> {
-    const segment = encodePathSegment(textOf(formula));
+    const segment = encodePathSegment(textForm(formula));
     if (segment === null) return Promise.resolve(refused('/beneficiary/', 'formula'));
     return this.dioService.getData(`/beneficiary/${segment}/barreme`, signal);
   }

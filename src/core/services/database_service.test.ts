@@ -6,17 +6,32 @@ import { captureLogLines } from '../logger';
 import { JsonFloat, decodeJson } from '../../utils/json';
 import { forgetStoreKeyForTests, openSealedText } from '../../platform/key_store';
 import { openSessionDb, rawSessionRowsForTests, resetSessionDbForTests } from '../../platform/session_db';
+import { existsSync, readFileSync } from 'node:fs';
 import { fakeSecureStorage, fakeSqlite } from '../../testing/native_plugin_fakes';
+import { NATIVE_SESSION_DB } from '../../platform/session_db_native';
+
+/** The pages of the in-memory database, as SQLite's page table gives them. */
+async function memoryPages(): Promise<Uint8Array[]> {
+  const db = await openSessionDb();
+  return (await db.selectAll('SELECT data FROM sqlite_dbpage')).map((p) => p.data as Uint8Array);
+}
+
+/** The database file of the Android plugin and its journals, as they lie on the device. */
+async function nativeFiles(): Promise<Uint8Array[]> {
+  const file = fakeSqlite.native.fileOf(NATIVE_SESSION_DB);
+  return [file, `${file}-journal`, `${file}-wal`].filter((f) => existsSync(f)).map((f) => readFileSync(f));
+}
 
 // The same cases run on the web engines (SQLite in memory, WebCrypto key) and
 // on the Android adapters over fakes of their plugins.
 const engines = [
-  { engine: 'web engines', native: false, loseKey: () => forgetStoreKeyForTests() },
+  { engine: 'web engines', native: false, loseKey: () => forgetStoreKeyForTests(), stored: memoryPages },
   {
     engine: 'Android plugins',
     native: true,
+    stored: nativeFiles,
     loseKey: () => {
-      fakeSecureStorage.entries.clear();
+      fakeSecureStorage.wipe();
       forgetStoreKeyForTests();
     },
   },
@@ -42,12 +57,12 @@ function flipSealedByte(raw: string, index: number): string {
   return JSON.stringify('enc:v1:' + btoa(String.fromCharCode(...bytes)));
 }
 
-describe.each(engines)('on the $engine', ({ native, loseKey }) => {
+describe.each(engines)('on the $engine', ({ native, loseKey, stored }) => {
   beforeEach(async () => {
     await resetSessionDbForTests();
     nativePlatform.native = native;
     fakeSqlite.wipe();
-    fakeSecureStorage.entries.clear();
+    fakeSecureStorage.wipe();
     forgetStoreKeyForTests();
   });
 
@@ -319,10 +334,8 @@ describe.each(engines)('on the $engine', ({ native, loseKey }) => {
   describe('DatabaseService: what a clear leaves behind', () => {
     /** Whether any page of the database file holds `text`, in its used or free space. */
     async function pagesHold(text: string): Promise<boolean> {
-      const db = await openSessionDb();
-      const pages = await db.selectAll('SELECT data FROM sqlite_dbpage');
       // Latin-1 keeps one character per byte, so an ASCII text shows wherever its bytes are.
-      return pages.some((p) => new TextDecoder('latin1').decode(p.data as Uint8Array).includes(text));
+      return (await stored()).some((bytes) => new TextDecoder('latin1').decode(bytes).includes(text));
     }
 
     it.each([

@@ -70,8 +70,10 @@ function readAllRows(service: DatabaseService): Promise<SqlRow[]> {
 async function ensureSchema(db: SqlConnection): Promise<SqlConnection> {
   // Deleted and overwritten values (tokens, the sealed sign-in map) are zeroed
   // in the file instead of lingering in its free space. Issued with the version
-  // read, in one go: the store opens no later for it.
-  const [, [row]] = await Promise.all([db.exec('PRAGMA secure_delete=ON'), db.selectAll('PRAGMA user_version')]);
+  // read, in one go: the store opens no later for it. The pragma answers a row
+  // (the new setting), so it is a query: the Android SQLite plugin's plain
+  // statements refuse any statement that answers a row.
+  const [, [row]] = await Promise.all([db.selectAll('PRAGMA secure_delete=ON'), db.selectAll('PRAGMA user_version')]);
   if (Number(row?.['user_version'] ?? 0) !== 0) return db;
   // Created and stamped together, so an interrupted first start leaves no
   // table without a version (which would fail the creation next time).

@@ -1,5 +1,6 @@
 import { isRouteName, type RouteName } from '../../utils/route_names';
 import { getLogger } from '../logger';
+import { Emitter } from '../../platform/stream';
 
 export interface PageEntry {
   readonly key: number;
@@ -21,7 +22,7 @@ const log = getLogger('Navigator');
 export class NavigatorState {
   private pages: PageEntry[] = [];
   private nextKey = 1;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Emitter<void>();
 
   constructor(initialRoute: RouteName = '/') {
     this.pages = [this.entry(initialRoute, undefined, () => {})];
@@ -36,8 +37,7 @@ export class NavigatorState {
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   isOnStack(key: number): boolean {
@@ -128,6 +128,6 @@ export class NavigatorState {
   }
 
   private changed(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }

@@ -10,18 +10,7 @@ import { CartBenefFrontWidgetV2 } from './widget_v2/cart_benef_front_widget_v2';
 import { backRoom, frontRoom } from './widget_v2/card_room';
 import type { CardWindow } from './widget_v2/card_window';
 import styles from './cart_beneficiaire.module.css';
-import { CloseIcon } from '../../widgets/close_icon';
-
-function ReplayIcon(): ReactElement {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M12 5V1.5L7 6.5l5 5V8a5 5 0 1 1-5 5H5a7 7 0 1 0 7-8z"
-      />
-    </svg>
-  );
-}
+import { CloseIcon, ReplayIcon } from '../../widgets/icons';
 
 const FACE_ROOM = { front: frontRoom, back: backRoom };
 

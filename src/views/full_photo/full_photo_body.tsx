@@ -5,35 +5,23 @@ import { useTurnedWindow } from '../../core/base/turned_window';
 import { translate } from '../../Languages/translations';
 import type { FullPhotoViewModel } from './full_photo_view_model';
 import styles from './full_photo.module.css';
-import { CloseIcon } from '../../widgets/close_icon';
+import { BrokenPictureIcon, CloseIcon } from '../../widgets/icons';
 import { usePrivatePicture } from '../../widgets/private_picture';
 
 type LoadState = 'loading' | 'loaded' | 'error';
 
-function BrokenPictureIcon(): ReactElement {
-  return (
-    <svg className={styles.brokenIcon} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M21 5v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.4 3 3V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.6l3 3 4-4 4 4 4-4z"
-      />
-    </svg>
-  );
-}
-
 function ZoomablePicture({ address }: { address: string }): ReactElement {
   const picture = usePrivatePicture(address);
-  const [loaded, setLoaded] = useState<LoadState>('loading');
+  const [loaded, setState] = useState<LoadState>('loading');
   const state: LoadState = picture.failed ? 'error' : picture.src === null ? 'loading' : loaded;
   const src = picture.src;
-  const setState = setLoaded;
   return (
     <>
       <TransformWrapper centerOnInit limitToBounds>
         <TransformComponent wrapperClass={styles.zoomArea} contentClass={styles.zoomArea}>
           <img
-            key={src ?? ''}
             className={styles.picture}
+            key={src ?? ''}
             src={src ?? undefined}
             alt={translate('pic')}
             data-state={state}
@@ -51,7 +39,7 @@ function ZoomablePicture({ address }: { address: string }): ReactElement {
       )}
       {state === 'error' && (
         <div className={styles.state} role="alert">
-          <BrokenPictureIcon />
+          <BrokenPictureIcon className={styles.brokenIcon} />
           <span>{translate('photoError')}</span>
         </div>
       )}
@@ -84,7 +72,7 @@ export function FullPhotoBody({ model }: { model: FullPhotoViewModel }): ReactEl
           <ZoomablePicture key={src} address={src} />
         ) : (
           <div className={styles.state} role="alert">
-            <BrokenPictureIcon />
+            <BrokenPictureIcon className={styles.brokenIcon} />
             <span>{translate('photoError')}</span>
           </div>
         )}

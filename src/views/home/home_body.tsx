@@ -10,6 +10,7 @@ import { FitText } from '../../widgets/fit_text';
 import { HomeNumberDialog } from './home_number_dialog';
 import type { HomeViewModel } from './home_view_model';
 import styles from './home.module.css';
+import { PersonIcon, PowerIcon } from '../../widgets/icons';
 import { PackagedPicture } from '../../widgets/packaged_picture';
 
 export interface HomeSizes {
@@ -19,28 +20,6 @@ export interface HomeSizes {
   /** The base label starts at `label` and shrinks down to `labelMin` to fit. */
   label: number;
   labelMin: number;
-}
-
-function PersonIcon(): ReactElement {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M12 5.9a2.1 2.1 0 1 1 0 4.2 2.1 2.1 0 0 1 0-4.2m0 9c2.97 0 6.1 1.46 6.1 2.1v1.1H5.9V17c0-.64 3.13-2.1 6.1-2.1M12 4C9.79 4 8 5.79 8 8s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm0 9c-2.67 0-8 1.34-8 4v3h16v-3c0-2.66-5.33-4-8-4z"
-      />
-    </svg>
-  );
-}
-
-function PowerIcon(): ReactElement {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M13 3h-2v10h2V3zm4.83 2.17-1.42 1.42A6.92 6.92 0 0 1 19 12c0 3.87-3.13 7-7 7A6.995 6.995 0 0 1 7.58 6.58L6.17 5.17A8.932 8.932 0 0 0 3 12a9 9 0 0 0 18 0c0-2.74-1.23-5.18-3.17-6.83z"
-      />
-    </svg>
-  );
 }
 
 function Tile(props: {
@@ -110,7 +89,7 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
                   className={styles.iconButton}
                   style={{ width: sizes.icon + 16, height: sizes.icon + 16 }}
                   aria-label={translate('logOut')}
-                  onClick={() => void model.logout(context)}
+                  onClick={() => void model.logout()}
                 >
                   <span style={{ width: sizes.icon, height: sizes.icon }}>
                     <PowerIcon />
@@ -149,14 +128,14 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
               headline={translate('scaner')}
               second={translate('carte')}
               width={W / 2.5}
-              onTap={() => void model.scan(context)}
+              onTap={() => void model.scan()}
             />
             <Tile
               icon="assets/icons/icon-keypad.svg"
               headline={translate('saisir')}
               second={translate('numéroassuré')}
               width={W / 2.5}
-              onTap={() => model.showMyDialog(context)}
+              onTap={() => model.showMyDialog()}
             />
           </div>
           <p className={styles.bottomLine} style={{ height: H / 25 }}>
@@ -164,7 +143,7 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
           </p>
         </div>
       </div>
-      <HomeNumberDialog model={model} context={context} />
+      <HomeNumberDialog model={model} />
       <BusyOverlay
         visible={model.loader}
         loader={loader.bars}

@@ -1,12 +1,11 @@
 // The number-entry dialog: a modal that a tap outside does not close. Escape is
 // its cancel button and Enter in the field its submit button.
 import { useEffect, useId, useRef, type ReactElement } from 'react';
-import type { ScreenContext } from '../../core/base/screen_context';
 import { translate } from '../../Languages/translations';
 import type { HomeViewModel } from './home_view_model';
 import styles from './home.module.css';
 
-export function HomeNumberDialog({ model, context }: { model: HomeViewModel; context: ScreenContext }): ReactElement {
+export function HomeNumberDialog({ model }: { model: HomeViewModel }): ReactElement {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const fieldId = useId();
@@ -34,10 +33,10 @@ export function HomeNumberDialog({ model, context }: { model: HomeViewModel; con
       onCancel={(e) => {
         // The dialog closes through the model, as with the cancel button, never on its own.
         e.preventDefault();
-        model.closeDialog(context);
+        model.closeDialog();
       }}
       onClose={() => {
-        if (model.dialogOpen) model.closeDialog(context);
+        if (model.dialogOpen) model.closeDialog();
       }}
     >
       {open && (
@@ -58,15 +57,15 @@ export function HomeNumberDialog({ model, context }: { model: HomeViewModel; con
               onKeyDown={(e) => {
                 if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
                 e.preventDefault();
-                model.submitDialog(context);
+                model.submitDialog();
               }}
             />
           </div>
           <div className={styles.dialogActions}>
-            <button type="button" onClick={() => model.closeDialog(context)}>
+            <button type="button" onClick={() => model.closeDialog()}>
               {translate('annuler')}
             </button>
-            <button type="button" onClick={() => model.submitDialog(context)}>
+            <button type="button" onClick={() => model.submitDialog()}>
               {translate('soumettre')}
             </button>
           </div>

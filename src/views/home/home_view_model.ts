@@ -17,7 +17,6 @@ import { WsPolice } from '../../core/ws/ws_police';
 import { translate } from '../../Languages/translations';
 import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import { isJsonObject, type JsonValue } from '../../utils/json';
-import { SnackbarUi } from '../../utils/snackbar_queue';
 import { AbandonableWork } from '../../core/base/abandonable_work';
 import { arrivalNoticeOf, isBareArrival } from '../../core/base/arrival_notice';
 import { newBuildWaiting, onNewBuildWaiting, takeWaitingBuild } from '../../platform/offline_shell';
@@ -74,16 +73,18 @@ export class HomeViewModel extends notifyingFields({
     super();
   }
 
+  /** The screen's context, the model's one way to the world; set by `init`. */
   private _context: ScreenContext | null = null;
   /** Read-only outside: the dialog opens and closes through `showMyDialog` and `closeDialog`. */
   declare readonly dialogOpen: boolean;
   readonly numberController = new TextController();
   private readonly storage = new DatabaseService();
   readonly authRepo = new AuthRepo();
-  private networkWatch: NetworkWatch | null = null;
-  private _stopBuildWatch: (() => void) | null = null;
   /** The look-up under way, which the user may give up. */
   private readonly _work = new AbandonableWork();
+  private _stopBuildWatch: (() => void) | null = null;
+  private _takingNewBuild = false;
+  private _quietTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** The session's provider data has been read: until then the header draws no name at all. */
   sessionRead = false;
@@ -101,7 +102,7 @@ export class HomeViewModel extends notifyingFields({
     this._stopBuildWatch = onNewBuildWaiting(() => this._takeNewBuildWhenQuiet());
     context.onTop(() => this._takeNewBuildWhenQuiet());
     this.env = await new EnvService(this.storage).getInfo();
-    this._checkNetwork(context);
+    const watch = this._checkNetwork();
     this.prestaData = await readSession(this.storage, 'prestaData');
     this.isV2 = await readSession(this.storage, 'isv2');
     // Without a readable provider record the header shows "---" and the search sends no provider id.
@@ -111,13 +112,10 @@ export class HomeViewModel extends notifyingFields({
     const notice = arrivalNoticeOf(context.argument);
     if (notice !== null) {
       // After the connectivity check, which replaces the current bar.
-      await this.networkWatch?.ready;
-      this.alert(context, notice);
+      await watch?.ready;
+      this.alert(notice);
     }
   }
-
-  private _takingNewBuild = false;
-  private _quietTimer: ReturnType<typeof setTimeout> | null = null;
 
   private _quiet(): boolean {
     return !this.disposed && !this.loader && !this.dialogOpen && this._context?.isTop() === true;
@@ -155,9 +153,10 @@ export class HomeViewModel extends notifyingFields({
     this._takeNewBuildWhenQuiet();
   }
 
-  _checkNetwork(context: ScreenContext): void {
-    this.networkWatch = watchNetwork(this.connectivity, {
-      notices: context.notices,
+  _checkNetwork(): NetworkWatch | null {
+    const context = this._context;
+    if (!context) return null;
+    return watchNetwork(this.connectivity, context, {
       text: () => translate('pasdeconnexioninternet'),
       offline: () => {
         this.loader = false;
@@ -165,21 +164,20 @@ export class HomeViewModel extends notifyingFields({
       online: () => {},
       // A screen opened with an argument follows the changes only.
       checkNow: isBareArrival(context.argument),
-      live: () => !this.disposed,
     });
   }
 
   /** Opens the number dialog with an empty field. */
-  showMyDialog(context: ScreenContext): void {
+  showMyDialog(): void {
     this.numberController.clear();
     this.assign('dialogOpen', true);
     // The back key closes the dialog rather than the screen.
-    context.setBackHandler(() => this.closeDialog(context));
+    this._context?.setBackHandler(() => this.closeDialog());
   }
 
-  closeDialog(context: ScreenContext): void {
+  closeDialog(): void {
     this.assign('dialogOpen', false);
-    context.setBackHandler(null);
+    this._context?.setBackHandler(null);
     queueMicrotask(() => this._takeNewBuildWhenQuiet());
   }
 
@@ -193,18 +191,18 @@ export class HomeViewModel extends notifyingFields({
    * pasted number often brings one, and no number begins or ends with one); a field
    * left empty by that keeps the dialog open. Spaces inside the number stay.
    */
-  submitDialog(context: ScreenContext): void {
+  submitDialog(): void {
     const number = this.numberController.text.trim();
     if (number === '') {
-      context.toast(translate('veuillezrenseignerlenumérodeassuré'), false);
+      this._context?.toast(translate('veuillezrenseignerlenumérodeassuré'), false);
       return;
     }
-    this.closeDialog(context);
+    this.closeDialog();
     void (this.isV2 ? this.submitV2(number) : this.submit(number));
   }
 
-  async scan(context: ScreenContext): Promise<void> {
-    const code = await context.navigator.push<string>('/qrscanner');
+  async scan(): Promise<void> {
+    const code = await this._context?.navigator.push<string>('/qrscanner');
     if (typeof code !== 'string') return;
     await (this.isV2 ? this.submitV2(code) : this.submit(code));
   }
@@ -212,7 +210,7 @@ export class HomeViewModel extends notifyingFields({
   /** V1 look-up. */
   async submit(number: string): Promise<void> {
     if (!isSendableNumber(number)) {
-      this.alert(this._context, INVALID_NUMBER_TEXT);
+      this.alert(INVALID_NUMBER_TEXT);
       return;
     }
     this.loader = true;
@@ -223,16 +221,16 @@ export class HomeViewModel extends notifyingFields({
         // A stored provider row without company number cannot be looked up with:
         // told as an answer that cannot be read, in the user's language.
         this.log.debug('the stored provider row has no company number');
-        this.alert(this._context, noAnswerText('unreadable'));
+        this.alert(noAnswerText('unreadable'));
         return;
       }
       const result = await askBackOffice('beneficiary look-up', () => WsPolice.getBenefInfo(number, company, signal));
       if (signal.aborted) return;
       const row = result.status ? result.reponse?.[0] : undefined;
-      if (result.noAnswer !== null) this.alert(this._context, result.noAnswer);
-      else if (row === undefined) this.alert(this._context, result.message ?? INVALID_NUMBER_TEXT);
+      if (result.noAnswer !== null) this.alert(result.noAnswer);
+      else if (row === undefined) this.alert(result.message ?? INVALID_NUMBER_TEXT);
       else if (verifIfActif(row)) void this._context?.navigator.push('/police', row);
-      else this.alert(this._context, INACTIVE_TEXT);
+      else this.alert(INACTIVE_TEXT);
     } finally {
       this._work.end(signal);
       if (!signal.aborted) this.loader = false;
@@ -243,7 +241,7 @@ export class HomeViewModel extends notifyingFields({
   /** V2 look-up. */
   async submitV2(number: string): Promise<void> {
     if (!isSendableNumber(number)) {
-      SnackbarUi.error(INVALID_NUMBER_TEXT);
+      this._context?.errorBar(INVALID_NUMBER_TEXT);
       return;
     }
     this.loader = true;
@@ -259,16 +257,16 @@ export class HomeViewModel extends notifyingFields({
           assure = AssureModel.fromJson(answer.data);
         } catch (error) {
           this.log.debug('unreadable beneficiary record', error);
-          SnackbarUi.error(UNREADABLE_CARD_TEXT);
+          this._context?.errorBar(UNREADABLE_CARD_TEXT);
           return;
         }
         void this._context?.navigator.push('/police-v2', assure);
       } else {
-        SnackbarUi.error(messageOf(answer.data) ?? INVALID_NUMBER_TEXT);
+        this._context?.errorBar(messageOf(answer.data) ?? INVALID_NUMBER_TEXT);
       }
     } catch (error) {
       this.log.debug('card look-up failed', error);
-      SnackbarUi.error(UNREADABLE_CARD_TEXT);
+      this._context?.errorBar(UNREADABLE_CARD_TEXT);
     } finally {
       this._work.end(signal);
       if (!signal.aborted) this.loader = false;
@@ -277,19 +275,20 @@ export class HomeViewModel extends notifyingFields({
   }
 
   /** A failure notice: red, centred, 30 seconds, in place of the current one. */
-  alert(context: ScreenContext | null, text: string): void {
+  alert(text: string): void {
+    const context = this._context;
     if (!context || this.disposed) return;
     context.notices.hideCurrent();
     context.notices.show(noticeBar('alert', text));
   }
 
-  async logout(context: ScreenContext): Promise<void> {
+  async logout(): Promise<void> {
     try {
       await new DatabaseService().clear();
     } catch (error) {
       this.log.error('the session store could not be emptied', error);
     }
-    context.navigator.goToLogin();
+    this._context?.navigator.goToLogin();
   }
 
   override dispose(): void {
@@ -299,7 +298,5 @@ export class HomeViewModel extends notifyingFields({
     this._stopBuildWatch = null;
     if (this._quietTimer !== null) clearTimeout(this._quietTimer);
     this._quietTimer = null;
-    this.networkWatch?.cancel();
-    this.networkWatch = null;
   }
 }

@@ -68,6 +68,7 @@ describe('the login screen without network', () => {
     // The empty form is refused by its own check: the attempt did start.
     model.login(context);
     await vi.waitFor(() => expect(toasts).toEqual([REQUIRED_FIELDS_TOAST]));
+    context.leave();
     model.dispose();
     expect(net.listening()).toBe(0);
   });

@@ -65,7 +65,6 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
   readonly formKey = new FormController();
   private readonly _storage = new DatabaseService();
   readonly authRepo = new AuthRepo();
-  private _networkWatch: NetworkWatch | null = null;
   private _keyboardSubscription: (() => void) | null = null;
   /** Why the last REST sign-in got no answer (a translated text), or null when it was answered. */
   private _v2NoAnswer: string | null = null;
@@ -76,11 +75,11 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
   readonly validators: readonly Validator[] = [requiredField];
 
   init(context: ScreenContext): void {
-    this._checkNetwork(context);
+    const watch = this._checkNetwork(context);
     const notice = arrivalNoticeOf(context.argument);
     // Shown once the connectivity check has settled, which replaces the current bar.
     if (notice !== null)
-      void this._networkWatch?.ready.then(() => {
+      void watch.ready.then(() => {
         if (!this.disposed) context.notices.show(noticeBar('alert', notice));
       });
     this._keyboardSubscription = onKeyboardVisibility((visible) => {
@@ -238,9 +237,8 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
     return true;
   }
 
-  _checkNetwork(context: ScreenContext): void {
-    this._networkWatch = watchNetwork(this.connectivity, {
-      notices: context.notices,
+  _checkNetwork(context: ScreenContext): NetworkWatch {
+    return watchNetwork(this.connectivity, context, {
       text: () => NO_NETWORK_TEXT,
       offline: () => {
         this.loader = false;
@@ -250,14 +248,11 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
         this.isNetwork = true;
       },
       checkNow: true,
-      live: () => !this.disposed,
     });
   }
 
   override dispose(): void {
     super.dispose();
-    this._networkWatch?.cancel();
-    this._networkWatch = null;
     this._keyboardSubscription?.();
     this._keyboardSubscription = null;
     this.scrollController.dispose();

@@ -19,28 +19,11 @@ import { MISSING } from './police_info_garanties';
 import { familyTitle, headerTexts, labelText, type PersonName } from './police_info_texts';
 import type { PoliceImage, PoliceInfoViewModel } from './police_info_view_model';
 import styles from './police_info.module.css';
+import { BackArrowIcon, DotsIcon } from '../../widgets/icons';
 import { PackagedPicture } from '../../widgets/packaged_picture';
 
 export const HEADER_PICTURE = 'assets/images/header-info-new.png';
 export const BACKGROUND_PICTURE = 'assets/images/africa.png';
-
-function ArrowBack(): ReactElement {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
-}
-
-export function DotsIcon(): ReactElement {
-  return (
-    <svg className={styles.dots} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="5" r="2" fill="currentColor" />
-      <circle cx="12" cy="12" r="2" fill="currentColor" />
-      <circle cx="12" cy="19" r="2" fill="currentColor" />
-    </svg>
-  );
-}
 
 /** The address of the picture to draw: packaged, or the photo's bytes for as long as they are shown. */
 function useImageSource(image: PoliceImage): string | null {
@@ -200,7 +183,7 @@ function _infoBox(model: PoliceInfoViewModel, rubrique: Rubrique, ctx: ScreenCon
       <span className={`${styles.famCell} ${styles.right}`} {...cell(3.5)}>
         {stacked ? breakAfterSlash(rubrique.plafondPeriode) : rubrique.plafondPeriode}
       </span>
-      {hasDetail && <DotsIcon />}
+      {hasDetail && <DotsIcon className={styles.dots} />}
     </>
   );
   return (
@@ -272,7 +255,7 @@ export function PoliceInfoBody({
       <PackagedPicture className={styles.background} src={BACKGROUND_PICTURE} alt="" />
       <PackagedPicture className={styles.headerPicture} src={HEADER_PICTURE} alt="" />
       <button type="button" className={styles.back} aria-label={translate('back')} onClick={() => ctx.navigator.pop()}>
-        <ArrowBack />
+        <BackArrowIcon />
       </button>
       <div className={styles.column}>
         {_infoAssure(model, ctx, headerHeight)}

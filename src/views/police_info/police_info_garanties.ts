@@ -9,7 +9,8 @@
 // other rows are built as usual. Nothing here throws on back-office data.
 import { Consommasion, Garantie, Rubrique } from '../../core/models/_models';
 import { JsonFloat } from '../../utils/json';
-import { TextMemo, TextMemo3, formatAmount, hundredMinus, isAbsent, textOf } from './police_info_numbers';
+import { TextMemo, TextMemo3, formatAmount, hundredMinus, isAbsent } from './police_info_numbers';
+import { textForm } from '../../utils/json';
 
 export const MISSING = '---';
 export const EXCLUSIONS_LIBELLE = 'Exclusions';
@@ -53,7 +54,7 @@ const periodTexts = new TextMemo3(periodText);
 const NO_PERIOD = `${MISSING}/${MISSING}`;
 
 function rateOf(code: string, percentage: unknown): string {
-  if (code === '3') return rateKind3Texts.text(textOf(percentage));
+  if (code === '3') return rateKind3Texts.text(textForm(percentage));
   return calculeTaux(code, '');
 }
 
@@ -62,11 +63,11 @@ function readRow(row: GarantieRow): Garantie {
   const periodAmount = row[GarantieColumn.periodCeiling];
   const plafondPeriode = isAbsent(periodAmount)
     ? NO_PERIOD
-    : periodTexts.text(textOf(periodAmount), textOf(row[GarantieColumn.unitCount]), textOf(row[GarantieColumn.unit]));
-  const taux = rateOf(textOf(row[GarantieColumn.rateKind]), row[GarantieColumn.franchise]);
+    : periodTexts.text(textForm(periodAmount), textForm(row[GarantieColumn.unitCount]), textForm(row[GarantieColumn.unit]));
+  const taux = rateOf(textForm(row[GarantieColumn.rateKind]), row[GarantieColumn.franchise]);
   const ceiling = row[GarantieColumn.ceiling];
-  const plafond = isAbsent(ceiling) ? MISSING : amountTexts.text(textOf(ceiling));
-  return new Garantie(textOf(row[GarantieColumn.label]), taux, plafond, plafondPeriode);
+  const plafond = isAbsent(ceiling) ? MISSING : amountTexts.text(textForm(ceiling));
+  return new Garantie(textForm(row[GarantieColumn.label]), taux, plafond, plafondPeriode);
 }
 
 function asRow(value: unknown): GarantieRow {
@@ -110,10 +111,10 @@ export class RubriqueList implements RubriqueCards {
 export function garListAdd(cards: RubriqueCards, conso: Consommasion, rows: readonly unknown[], index: number): void {
   const row = asRow(rows[index]);
   const line = readRow(row);
-  const name = textOf(row[GarantieColumn.family]);
+  const name = textForm(row[GarantieColumn.family]);
   const type = row[GarantieColumn.type];
 
-  if (textOf(type) === 'GAR') {
+  if (textForm(type) === 'GAR') {
     const existing = cards.first(name);
     if (existing) {
       existing.garanties.push(line);
@@ -143,7 +144,7 @@ export function garListAdd(cards: RubriqueCards, conso: Consommasion, rows: read
     existing.plafond = line.plafond;
     existing.plafondPeriode = line.plafondPeriode;
     existing.taux = line.taux;
-    existing.typeGarantie = textOf(type);
+    existing.typeGarantie = textForm(type);
     return;
   }
   cards.append(
@@ -153,7 +154,7 @@ export function garListAdd(cards: RubriqueCards, conso: Consommasion, rows: read
       taux: line.taux,
       plafond: line.plafond,
       plafondPeriode: line.plafondPeriode,
-      typeGarantie: isAbsent(type) ? null : textOf(type),
+      typeGarantie: isAbsent(type) ? null : textForm(type),
       garanties: [line],
       isExclusion: false,
       exclusions: '',
@@ -173,7 +174,7 @@ export function exclusionsEntry(assureData: Readonly<Record<string, unknown>> | 
     typeGarantie: '',
     garanties: [],
     isExclusion: true,
-    exclusions: isAbsent(text) ? null : textOf(text),
+    exclusions: isAbsent(text) ? null : textForm(text),
   });
 }
 

@@ -7,21 +7,12 @@
 // The rounding works on the digit text itself: an answer of thousands of rows
 // formats two amounts a row, and big-integer arithmetic made that the most of
 // the list's building time.
-import { JsonFloat, encodeJson } from '../../utils/json';
+import { textForm } from '../../utils/json';
 
 const GROUP_SEPARATOR = '\u202f';
 
 export function isAbsent(value: unknown): value is null | undefined {
   return value === null || value === undefined;
-}
-
-/** The text form of a column's value: the value itself, or "null" when it is absent. */
-export function textOf(value: unknown): string {
-  if (isAbsent(value)) return 'null';
-  if (typeof value === 'string') return value;
-  if (value instanceof JsonFloat) return value.toString();
-  if (typeof value === 'object') return encodeJson(value);
-  return String(value);
 }
 
 const PLAIN_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
@@ -84,7 +75,7 @@ function groupDigits(digits: string): string {
  */
 export function formatAmount(value: unknown): string | null {
   if (isAbsent(value)) return null;
-  const d = readDecimal(textOf(value));
+  const d = readDecimal(textForm(value));
   if (!d) return null;
   const digits = roundedDigits(d);
   const grouped = groupDigits(digits);

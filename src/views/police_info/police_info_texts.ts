@@ -3,13 +3,13 @@
 import type { Rubrique } from '../../core/models/_models';
 import { SharedFunc } from '../../utils/shared';
 import { MISSING } from './police_info_garanties';
-import { textOf } from './police_info_numbers';
+import { textForm } from '../../utils/json';
 
 type Row = Readonly<Record<string, unknown>> | null;
 
 function present(row: Row, column: string): string | null {
   const value = row?.[column];
-  return value === null || value === undefined ? null : textOf(value);
+  return value === null || value === undefined ? null : textForm(value);
 }
 
 /** A header value, "---" when the row does not carry it. */

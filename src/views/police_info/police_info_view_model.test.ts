@@ -313,12 +313,14 @@ describe('detail sheet and disposal', () => {
     const { context } = screenContext(await beneficiaryRow('active'));
     await model.init(context);
     await settled(model);
-    for (const r of model.rubriques) model.viewDetail(r, context);
-    expect(opened).toEqual([['PHARMACIE', 422]]);
+    // The window this test gives, whatever the fake screen's own size.
+    const window = { width: 800, height: 1000 };
+    for (const r of model.rubriques) model.viewDetail(r, { ...context, size: () => window });
+    expect(opened).toEqual([['PHARMACIE', window.height / 2]]);
     model.dispose();
   });
 
-  it('dispose cancels the connectivity subscription and closes an open sheet', async () => {
+  it('leaving cancels the connectivity subscription and closes an open sheet', async () => {
     const net = fakeConnectivity('wifi');
     let closed = 0;
     const model = new PoliceInfoViewModel({ connectivity: net.source, openDetailSheet: () => () => void closed++ });
@@ -327,6 +329,8 @@ describe('detail sheet and disposal', () => {
     await settled(model);
     model.viewDetail(model.rubriques[1], context);
     expect(net.listening()).toBe(1);
+    // What the navigator does when the page goes: its leave hooks, then the model's disposal.
+    context.leave();
     model.dispose();
     expect([net.listening(), closed]).toEqual([0, 1]);
     await backEnds.reset();
@@ -339,6 +343,7 @@ describe('detail sheet and disposal', () => {
     const model = new PoliceInfoViewModel({ connectivity: net.source });
     const { context, toasts } = screenContext(await beneficiaryRow('active'));
     const opening = model.init(context);
+    context.leave();
     model.dispose();
     await opening;
     await backEnds.reset();

@@ -8,9 +8,8 @@ import { Consommasion, type Rubrique } from '../../core/models/_models';
 import { askBackOffice } from '../../core/ws/back_office_answer';
 import { WsPolice, type V1Row } from '../../core/ws/ws_police';
 import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
-import { isJsonObject, type JsonValue } from '../../utils/json';
+import { isJsonObject, textForm, type JsonValue } from '../../utils/json';
 import { RubriqueList, calculeTaux, exclusionsEntry, garListAdd } from './police_info_garanties';
-import { textOf } from './police_info_numbers';
 
 export const NO_NETWORK_TEXT = 'Pas de connexion internet';
 export const LOAD_ERROR_TEXT = 'Erreur de chargement';
@@ -100,23 +99,20 @@ export class PoliceInfoViewModel extends notifyingFields({
     const first: unknown = rows[0];
     if (isJsonObject(first)) {
       const share = first.PART_IVRA;
-      this.conso.partAssureur = share === null || share === undefined ? null : textOf(share);
+      this.conso.partAssureur = share === null || share === undefined ? null : textForm(share);
     }
     this.ploader = false;
   }
 
   async _checkNetwork(): Promise<void> {
-    const notices = this.scaffoldKey;
-    if (!notices) return;
-    this.networkWatch = watchNetwork(this.deps.connectivity ?? platformConnectivity, {
-      notices,
+    if (!this.context) return;
+    this.networkWatch = watchNetwork(this.deps.connectivity ?? platformConnectivity, this.context, {
       text: () => NO_NETWORK_TEXT,
       offline: () => {
         this.loader = false;
       },
       online: () => void this.loadGaranties(),
       checkNow: true,
-      live: () => !this.disposed,
     });
     await this.networkWatch.ready;
   }
@@ -190,8 +186,6 @@ export class PoliceInfoViewModel extends notifyingFields({
 
   override dispose(): void {
     super.dispose();
-    this.networkWatch?.cancel();
-    this.networkWatch = null;
     this.closeDetail?.();
     this.closeDetail = null;
   }

@@ -8,27 +8,8 @@ import { ShareWidget } from '../../widgets/_share';
 import { badgeOf, familyTitle, rowCoverage, rowRelation, rowTitle } from './police_info_v2_rows';
 import type { PoliceInfoV2ViewModel } from './police_info_v2_view_model';
 import styles from './police_info_v2.module.css';
+import { ChevronIcon } from '../../widgets/icons';
 import { PackagedPicture } from '../../widgets/packaged_picture';
-
-export function IdCardIcon(): ReactElement {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        fillRule="evenodd"
-        d="M4 4h16a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm0 2v12h16V6H4zm4.5 2.5a2.25 2.25 0 1 1 0 4.5 2.25 2.25 0 0 1 0-4.5zM5 16.2c0-1.6 2.2-2.4 3.5-2.4s3.5.8 3.5 2.4V17H5v-.8zM13.5 9h5v1.6h-5V9zm0 3h5v1.6h-5V12z"
-      />
-    </svg>
-  );
-}
-
-function Chevron(): ReactElement {
-  return (
-    <svg className={styles.chevron} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" />
-    </svg>
-  );
-}
 
 /** A missing value's "---" never breaks over two lines. */
 function wholeDashes(text: string): ReactNode {
@@ -70,7 +51,7 @@ function FamilyCard({ label, entries }: { label: string; entries: BaremeModel[] 
         onClick={() => setOpen((o) => !o)}
       >
         <span className={styles.familyTitle}>{familyTitle(label)}</span>
-        <Chevron />
+        <ChevronIcon className={styles.chevron} />
       </button>
       <ul id={rowsId} className={styles.rows} hidden={!open} aria-label={familyTitle(label)}>
         {open && entries.map((b, i) => <EntryRow key={i} bareme={b} />)}

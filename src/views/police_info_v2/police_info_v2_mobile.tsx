@@ -2,9 +2,10 @@
 import type { ReactElement } from 'react';
 import { useNoticeBarHeight } from '../../core/notice_bar_host';
 import { translate } from '../../Languages/translations';
-import { IdCardIcon, PoliceInfoV2Body } from './police_info_v2_body';
+import { PoliceInfoV2Body } from './police_info_v2_body';
 import type { PoliceInfoV2ViewModel } from './police_info_v2_view_model';
 import styles from './police_info_v2.module.css';
+import { IdCardIcon } from '../../widgets/icons';
 
 function MobileCardButton({ model }: { model: PoliceInfoV2ViewModel }): ReactElement {
   const lift = useNoticeBarHeight();

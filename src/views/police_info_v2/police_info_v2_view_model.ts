@@ -65,8 +65,7 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
 
   async _checkNetwork(context: ScreenContext): Promise<void> {
     this.networkWatch?.cancel();
-    this.networkWatch = watchNetwork(this.connectivity, {
-      notices: context.notices,
+    this.networkWatch = watchNetwork(this.connectivity, context, {
       text: () => translate('noNetwork'),
       offline: () => {
         this.loader = false;
@@ -75,7 +74,6 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
       online: () => void this.loadGaranties(),
       // A screen opened with an argument (the beneficiary, as a rule) follows the changes only.
       checkNow: context.argument === undefined || context.argument === null,
-      live: () => !this.disposed,
     });
     await this.networkWatch.ready;
   }
@@ -136,12 +134,6 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
   private _toast(text: string): void {
     if (this.disposed) return;
     this._context?.toast(text);
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.networkWatch?.cancel();
-    this.networkWatch = null;
   }
 }
 

@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { useWindowSize } from '../../core/base/screen_layout';
 import { useNoticeBarHeight } from '../../core/notice_bar_host';
 import { translate } from '../../Languages/translations';
-import { IdCardIcon } from './police_info_v2_body';
 import type { PoliceInfoV2ViewModel } from './police_info_v2_view_model';
 import styles from './police_info_v2.module.css';
+import { IdCardIcon } from '../../widgets/icons';
 
 export function WideCardButton({ model }: { model: PoliceInfoV2ViewModel }): ReactElement {
   const { width } = useWindowSize();

@@ -10,15 +10,8 @@ import { Constant } from '../../utils/constant';
 import { FitText } from '../../widgets/fit_text';
 import type { ProfilViewModel } from './profil_view_model';
 import styles from './profil.module.css';
+import { BackArrowIcon } from '../../widgets/icons';
 import { PackagedPicture } from '../../widgets/packaged_picture';
-
-function BackArrow(): ReactElement {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
-}
 
 function Entry({ value, label }: { value: string; label: string }): ReactElement {
   return (
@@ -51,7 +44,7 @@ export function ProfilBody({ model }: { model: ProfilViewModel }): ReactElement 
                 aria-label={translate('profilBack')}
                 onClick={() => context.navigator.pop()}
               >
-                <BackArrow />
+                <BackArrowIcon />
               </button>
             </div>
           </div>

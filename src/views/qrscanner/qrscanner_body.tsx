@@ -5,9 +5,9 @@ import { translate, type TranslationKey } from '../../Languages/translations';
 import type { CameraFailure, ScannerController, ScannerControllerFactory } from '../../platform/camera_scanner';
 import { FitText } from '../../widgets/fit_text';
 import { QrCameraView } from './qrscanner_camera';
-import { BackArrowIcon, FlashIcon } from './qrscanner_icons';
 import type { QrscannerViewModel } from './qrscanner_view_model';
 import styles from './qrscanner_body.module.css';
+import { FlashIcon, ScannerBackIcon } from '../../widgets/icons';
 
 const failureText: Record<CameraFailure, TranslationKey> = {
   denied: 'cameraDenied',
@@ -36,7 +36,7 @@ export function QrscannerBody({ model, createController }: QrscannerBodyProps): 
           aria-label={translate('scannerBack')}
           onClick={() => model.back()}
         >
-          <BackArrowIcon />
+          <ScannerBackIcon size={24} />
         </button>
         <h1 className={styles.title}>{title}</h1>
       </header>

@@ -6,6 +6,10 @@ import { AdherentPrincipalModel, AssureModel, CarteModel, FormuleModel, PoliceMo
 const read = <T extends JsonRecord>(cls: RecordClass<T>, text: string): T =>
   (cls as unknown as { fromJson(o: unknown): T }).fromJson(decodeJson(text));
 
+/** What a bare record writes: each scalar member (null when absent), in the record's own order. */
+const scalarMembers = (cls: RecordClass): string[] =>
+  cls.fields.filter(([, kind]) => typeof kind === 'string').map(([key]) => key);
+
 describe('the beneficiary record', () => {
   it.each<[string, RecordClass, string, Record<string, unknown>]>([
     ['an object holding only an id', AssureModel, '{"id": 5}', { id: 5, nom: null, carte: null, formule: null }],
@@ -67,9 +71,11 @@ describe('the beneficiary record', () => {
     );
   });
 
-  it('writes the 44 plain keys, nulls included, and no absent nested record', () => {
-    const json = read(AssureModel, '{"id": 5}').toJson();
-    expect(Object.keys(json)).toHaveLength(44);
+  it('writes every plain key, nulls included, and no absent nested record; what it writes reads back the same', () => {
+    const record = read(AssureModel, '{"id": 5}');
+    const json = record.toJson();
+    expect(Object.keys(json)).toEqual(scalarMembers(AssureModel));
+    expect(AssureModel.fromJson(json)).toEqual(record);
     expect(json.id).toBe(5);
     expect(Object.values(json).filter((v) => v !== null)).toEqual([5]);
     for (const key of ['bureau', 'adherent_principal', 'carte', 'client', 'formule', 'user_extranet']) {

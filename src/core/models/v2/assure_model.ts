@@ -1,6 +1,7 @@
 // The beneficiary as the REST API's card search answers it, with the records it nests.
 import { jsonRecord, nested, type FieldList } from '../json_record';
 import { BureauModel } from './bureau_model';
+import { accountFields } from './user_prestataire_model';
 
 export { BureauModel };
 
@@ -43,18 +44,7 @@ export class PaysModel extends jsonRecord('PaysModel', paysModelFields) {}
 const userExtranetModelFields = [
   ['id', 'int'],
   ['password', 'string'],
-  ['last_login', 'string'],
-  ['is_superuser', 'bool'],
-  ['username', 'string'],
-  ['first_name', 'string'],
-  ['last_name', 'string'],
-  ['email', 'string'],
-  ['is_staff', 'bool'],
-  ['is_active', 'bool'],
-  ['date_joined', 'string'],
-  ['veos_code', 'string'],
-  ['veos_code_prestataire', 'string'],
-  ['password_type', 'string'],
+  ...accountFields,
   ['bureau', 'int'],
   ['type_utilisateur', 'int'],
   ['prestataire', 'int'],

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../../utils/json';
-import { RecordTypeError } from '../json_record';
+import { RecordTypeError, type RecordClass } from '../json_record';
 import { FormuleModel } from './assure_model';
 import { BaremeModel, FormulegarantieModel, SousRubriqueModel } from './bareme_model';
 
 const scale = (text: string) => BaremeModel.fromJson(decodeJson(text));
+
+/** What a bare record writes: each scalar member (null when absent), in the record's own order. */
+const scalarMembers = (cls: RecordClass): string[] =>
+  cls.fields.filter(([, kind]) => typeof kind === 'string').map(([key]) => key);
 
 describe('the tariff-scale record', () => {
   it.each<[string, string, Record<string, unknown>]>([
@@ -87,9 +91,11 @@ describe('the tariff-scale record', () => {
     expect(() => FormuleModel.fromJson(decodeJson('{"police": 12}'))).toThrow(RecordTypeError);
   });
 
-  it('writes the 21 plain keys of a bare scale and none of its absent records', () => {
-    const json = scale('{"id": 1}').toJson();
-    expect(Object.keys(json)).toHaveLength(21);
-    expect(Object.keys(json).at(-1)).toBe('statut');
+  it('writes every plain key of a bare scale and none of its absent records; what it writes reads back the same', () => {
+    const record = scale('{"id": 1}');
+    const json = record.toJson();
+    expect(Object.keys(json)).toEqual(scalarMembers(BaremeModel));
+    expect(Object.keys(json)).not.toContain('formulegarantie');
+    expect(BaremeModel.fromJson(json)).toEqual(record);
   });
 });

@@ -1,7 +1,8 @@
 // The office that manages a beneficiary or a provider, as the REST API describes it.
 import { jsonRecord, type FieldList } from '../json_record';
 
-const bureauModelFields = [
+/** The members every description of an office starts with, here and in the provider user's `Bureau`. */
+export const officeFields = [
   ['id', 'int'],
   ['nom', 'string'],
   ['code', 'string'],
@@ -13,6 +14,10 @@ const bureauModelFields = [
   ['whatsapp', 'string'],
   ['tarfile', 'string'],
   ['cachet', 'string'],
+] as const satisfies FieldList;
+
+const bureauModelFields = [
+  ...officeFields,
   ['created_at', 'string'],
   ['updated_at', 'string'],
   ['pays', 'int'],

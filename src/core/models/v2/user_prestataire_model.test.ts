@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from '../../../utils/json';
 import { LoginResponse } from '../../responses/login_response';
-import { RecordTypeError } from '../json_record';
+import { RecordTypeError, type RecordClass } from '../json_record';
 import { PrestataireModel } from './prestataire_model';
 import { Groups, UserPrestataire } from './user_prestataire_model';
 
 const user = (text: string) => UserPrestataire.fromJson(decodeJson(text));
+
+/** What a bare record writes: each scalar member (null when absent), in the record's own order. */
+const scalarMembers = (cls: RecordClass): string[] =>
+  cls.fields.filter(([, kind]) => typeof kind === 'string').map(([key]) => key);
 
 describe('the provider user record', () => {
   it.each<[string, string, Record<string, unknown>]>([
@@ -73,9 +77,11 @@ describe('the provider user record', () => {
     expect(() => user(text)).toThrow(expect.objectContaining({ record, member }));
   });
 
-  it('writes the thirteen plain keys and no absent record or list', () => {
-    const json = user('{"id": 7}').toJson();
-    expect(Object.keys(json)).toHaveLength(13);
+  it('writes every plain key and no absent record or list; what it writes reads back the same', () => {
+    const record = user('{"id": 7}');
+    const json = record.toJson();
+    expect(Object.keys(json)).toEqual(scalarMembers(UserPrestataire));
+    expect(UserPrestataire.fromJson(json)).toEqual(record);
     expect(json).toMatchObject({ id: 7, username: null, password_type: null });
     for (const key of ['bureau', 'type_utilisateur', 'prestataire', 'groups']) expect(json).not.toHaveProperty(key);
   });

@@ -1,5 +1,6 @@
 // The signed-in provider user, as the REST API's provider endpoint answers it.
 import { jsonRecord, listOf, nested, type FieldList } from '../json_record';
+import { officeFields } from './bureau_model';
 import { PrestataireModel } from './prestataire_model';
 
 const permissionsFields = [
@@ -33,17 +34,7 @@ const typeUtilisateurFields = [
 export class TypeUtilisateur extends jsonRecord('TypeUtilisateur', typeUtilisateurFields) {}
 
 const bureauFields = [
-  ['id', 'int'],
-  ['nom', 'string'],
-  ['code', 'string'],
-  ['telephone', 'string'],
-  ['fax', 'string'],
-  ['email', 'string'],
-  ['addresse', 'string'],
-  ['situation_geographique', 'string'],
-  ['whatsapp', 'string'],
-  ['tarfile', 'string'],
-  ['cachet', 'string'],
+  ...officeFields,
   ['option_export_beneficiaires', 'bool'],
   ['created_at', 'string'],
   ['updated_at', 'string'],
@@ -52,8 +43,8 @@ const bureauFields = [
 /** The office of the user. */
 export class Bureau extends jsonRecord('Bureau', bureauFields) {}
 
-const userPrestataireFields = [
-  ['id', 'int'],
+/** The members of a user account of the insurer, here and in the beneficiary's `UserExtranetModel`. */
+export const accountFields = [
   ['last_login', 'string'],
   ['is_superuser', 'bool'],
   ['username', 'string'],
@@ -66,6 +57,11 @@ const userPrestataireFields = [
   ['veos_code', 'string'],
   ['veos_code_prestataire', 'string'],
   ['password_type', 'string'],
+] as const satisfies FieldList;
+
+const userPrestataireFields = [
+  ['id', 'int'],
+  ...accountFields,
   ['bureau', nested(Bureau)],
   ['type_utilisateur', nested(TypeUtilisateur)],
   ['prestataire', nested(PrestataireModel)],

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import sharp from 'sharp';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../../../../sandbox/src/demo_accounts';
@@ -8,19 +9,52 @@ import { QR_QUIET_ZONE, QR_SIDE, qrPath } from './card_qr_code';
 const require = createRequire(import.meta.url);
 const SCALE = 4;
 
-/** Paints the path's squares, black on white, at SCALE pixels per unit of the 100 × 100 square. */
-function paint(path: string): { image: ImageData; darkBox: [number, number, number, number] } {
+/**
+ * Draws the path as the card's SVG does (black on a white ground, crisp edges)
+ * with a real SVG renderer, at SCALE pixels per unit of the 100 × 100 square,
+ * and finds the box of its dark pixels, in units. Whatever path syntax the
+ * painter writes, this reads what a screen shows.
+ */
+async function paint(path: string): Promise<{ image: ImageData; darkBox: [number, number, number, number] }> {
   const side = QR_SIDE * SCALE;
-  const data = new Uint8ClampedArray(side * side * 4).fill(255);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${QR_SIDE} ${QR_SIDE}" width="${side}" height="${side}" shape-rendering="crispEdges"><rect width="${QR_SIDE}" height="${QR_SIDE}" fill="#ffffff"/><path d="${path}" fill="#000000"/></svg>`;
+  const { data, info } = await sharp(Buffer.from(svg)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  expect([info.width, info.height]).toEqual([side, side]);
+  const pixels = new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength);
   let box: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (const m of path.matchAll(/M([\d.]+) ([\d.]+)H([\d.]+)V([\d.]+)H[\d.]+Z/g)) {
-    const [x0, y0, x1, y1] = m.slice(1, 5).map(Number);
-    box = [Math.min(box[0], x0), Math.min(box[1], y0), Math.max(box[2], x1), Math.max(box[3], y1)];
-    for (let y = Math.round(y0 * SCALE); y < Math.round(y1 * SCALE); y++) {
-      for (let x = Math.round(x0 * SCALE); x < Math.round(x1 * SCALE); x++) data.set([0, 0, 0, 255], (y * side + x) * 4);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      if (pixels[(y * side + x) * 4] >= 128) continue;
+      box = [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x + 1), Math.max(box[3], y + 1)];
     }
   }
-  return { image: { width: side, height: side, data, colorSpace: 'srgb' } as ImageData, darkBox: box };
+  const units = box.map((v) => v / SCALE) as [number, number, number, number];
+  return { image: { width: side, height: side, data: pixels, colorSpace: 'srgb' } as ImageData, darkBox: units };
+}
+
+/** The same path written with relative commands: a painter is free to write either. */
+function relative(path: string): string {
+  let [x, y, startX, startY] = [0, 0, 0, 0];
+  const step = (n: number) => Number(n.toFixed(4));
+  return path.replace(/([MHVZ])(?:([\d.]+)(?: ([\d.]+))?)?/g, (_whole, command: string, a?: string, b?: string) => {
+    if (command === 'Z') {
+      [x, y] = [startX, startY];
+      return 'z';
+    }
+    if (command === 'M') {
+      const out = `m${step(Number(a) - x)} ${step(Number(b) - y)}`;
+      [x, y, startX, startY] = [Number(a), Number(b), Number(a), Number(b)];
+      return out;
+    }
+    if (command === 'H') {
+      const out = `h${step(Number(a) - x)}`;
+      x = Number(a);
+      return out;
+    }
+    const out = `v${step(Number(a) - y)}`;
+    y = Number(a);
+    return out;
+  });
 }
 
 describe('the QR code of the card', () => {
@@ -37,12 +71,14 @@ describe('the QR code of the card', () => {
   ])('reads back %s exactly, in the smallest symbol, inside the quiet zone', async (_what, text, modules) => {
     const qr = qrPath(text)!;
     expect(qr.modules).toBe(modules);
-    const { image, darkBox } = paint(qr.path);
-    // The finder patterns touch every side of the symbol: the dark area is the square less the quiet zone.
-    expect(darkBox).toEqual([QR_QUIET_ZONE, QR_QUIET_ZONE, QR_SIDE - QR_QUIET_ZONE, QR_SIDE - QR_QUIET_ZONE]);
-    const [result] = await readBarcodes(image, { formats: ['QRCode'], tryHarder: false });
-    expect(result?.text).toBe(text);
-    expect(result?.ecLevel).toBe('L');
+    for (const drawn of [qr.path, relative(qr.path)]) {
+      const { image, darkBox } = await paint(drawn);
+      // The finder patterns touch every side of the symbol: the dark area is the square less the quiet zone.
+      expect(darkBox).toEqual([QR_QUIET_ZONE, QR_QUIET_ZONE, QR_SIDE - QR_QUIET_ZONE, QR_SIDE - QR_QUIET_ZONE]);
+      const [result] = await readBarcodes(image, { formats: ['QRCode'], tryHarder: false });
+      expect(result?.text).toBe(text);
+      expect(result?.ecLevel).toBe('L');
+    }
   });
 
   it.each([
