@@ -8,6 +8,7 @@ import { startBundle } from './bundle';
 import { missing, type Figure } from './figure';
 import { guaranteeList } from './garanties';
 import { buildApp, distDir, startBench, type Bench } from './harness';
+import { keptCoverV1, keptCoverV2 } from './kept_cover';
 import { lookupV1, lookupV2 } from './lookup';
 import { memoryV1, memoryV2 } from './memory';
 import { firstLoadBytes, repeatStartOffline, repeatStartOfflineSlow } from './offline';
@@ -41,6 +42,8 @@ const entries: Entry[] = [
   { id: 'scan-slow', name: 'scan, CPU slowed 4×', budget: '≥ 90 % read; 0 tasks > 50 ms', browser: true, run: scanSlowed },
   { id: 'lookup-v1', name: 'look-up, V1', budget: '≤ 1.15 × chain', browser: true, run: lookupV1 },
   { id: 'lookup-v2', name: 'look-up, V2', budget: '≤ 1.15 × chain', browser: true, run: lookupV2 },
+  { id: 'kept-v1', name: 'kept cover opened, V1', budget: '≤ 1.00 × look-up', browser: true, run: keptCoverV1 },
+  { id: 'kept-v2', name: 'kept cover opened, V2', budget: '≤ 1.00 × look-up', browser: true, run: keptCoverV2 },
   { id: 'garanties', name: 'guarantee list building', budget: '≤ 20 ms at 10 000', browser: false, run: () => guaranteeList() },
   { id: 'memory-v1', name: 'memory, V1', budget: '≤ 1 MB; 0 alive', browser: true, run: memoryV1 },
   { id: 'memory-v2', name: 'memory, V2', budget: '≤ 1 MB; 0 alive', browser: true, run: memoryV2 },

@@ -109,6 +109,15 @@ const fr = {
   titleCard: 'Carte du bénéficiaire – IVRADOC',
   titlePhoto: 'Photo du bénéficiaire – IVRADOC',
   titleProfile: 'Profil – IVRADOC',
+  // The day's checks: the home screen's list and the band of a cover drawn from it.
+  recentChecks: 'Vérifications du jour',
+  recentChecksEmpty: 'Aucune vérification gardée pour le moment.',
+  recentChecksHint: "Chaque couverture vérifiée reste ici 12 heures, sur cet appareil seulement, jusqu'à la déconnexion.",
+  checkedAt: 'Vérifié à',
+  coverCheckedAt: 'Couverture vérifiée à',
+  checkAgain: 'Vérifier à nouveau',
+  checkAgainWaiting: 'En attente du réseau…',
+  checkAgainWaits: 'La vérification reprendra dès le retour de la connexion.',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the translation tables. */
@@ -215,6 +224,14 @@ const en: TranslationTable = {
   titleCard: "Beneficiary's card – IVRADOC",
   titlePhoto: "Beneficiary's photo – IVRADOC",
   titleProfile: 'Profile – IVRADOC',
+  recentChecks: "Today's checks",
+  recentChecksEmpty: 'No check kept yet.',
+  recentChecksHint: 'Each cover checked stays here for 12 hours, on this device only, until you sign out.',
+  checkedAt: 'Checked at',
+  coverCheckedAt: 'Cover checked at',
+  checkAgain: 'Check again',
+  checkAgainWaiting: 'Waiting for the network…',
+  checkAgainWaits: 'The check will run again as soon as the connection is back.',
 };
 
 const pt: TranslationTable = {
@@ -316,6 +333,14 @@ const pt: TranslationTable = {
   titleCard: 'Cartão do beneficiário – IVRADOC',
   titlePhoto: 'Foto do beneficiário – IVRADOC',
   titleProfile: 'Perfil – IVRADOC',
+  recentChecks: 'Verificações do dia',
+  recentChecksEmpty: 'Nenhuma verificação guardada por enquanto.',
+  recentChecksHint: 'Cada cobertura verificada fica aqui 12 horas, apenas neste aparelho, até terminar a sessão.',
+  checkedAt: 'Verificado às',
+  coverCheckedAt: 'Cobertura verificada às',
+  checkAgain: 'Verificar novamente',
+  checkAgainWaiting: 'Aguardando a rede…',
+  checkAgainWaits: 'A verificação será refeita assim que a conexão voltar.',
 };
 
 export class Translation {

@@ -158,3 +158,41 @@ test('the language menu: arrows move round the entries, Enter chooses, Escape le
   await expect(login.getByRole('button', { name: 'Login' })).toBeVisible();
   await expect(app).toHaveTitle('Sign in – IVRADOC');
 });
+
+test("the day's checks: the list from home, an entry, its band and check again, with the keyboard alone", async ({ app }) => {
+  await signInByKeyboard(app, v1.accounts.main.typed, v1.accounts.main.password);
+  await typeNumberByKeyboard(app, v1.insured.active.number);
+  const police = topPage(app, '/police');
+  await expect(police.getByRole('list', { name: 'GARANTIAS' }).getByRole('listitem')).toHaveCount(7, { timeout: 20_000 });
+  await expect(police.getByRole('progressbar')).toHaveCount(0);
+  // The screen takes the focus on its back arrow.
+  await expect(police.getByRole('button', { name: 'Retour' })).toBeFocused();
+  await app.keyboard.press('Enter');
+
+  const home = topPage(app, '/main');
+  const opener = home.getByRole('button', { name: 'Vérifications du jour' });
+  await tabTo(app, opener);
+  await app.keyboard.press('Enter');
+  const sheet = app.getByRole('dialog', { name: 'Vérifications du jour' });
+  const list = sheet.getByRole('list', { name: 'Vérifications du jour' });
+  const name = `${v1.insured.active.nom} ${v1.insured.active.prenom} ${v1.insured.active.number} Vérifié à`;
+  const entry = list.getByRole('button', { name: new RegExp(`^${name} \\d\\d:\\d\\d$`) });
+  await expect(entry).toBeFocused();
+  await app.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(opener).toBeFocused();
+
+  await app.keyboard.press('Enter');
+  // The newest check has the focus as the list opens.
+  await expect(entry).toBeFocused();
+  await app.keyboard.press('Enter');
+  const band = police.getByRole('region', { name: /^Couverture vérifiée à \d\d:\d\d$/ });
+  await expect(band).toBeVisible();
+  // The screen takes the focus, as after a look-up.
+  await expect(police.getByRole('button', { name: 'Retour' })).toBeFocused();
+  const again = band.getByRole('button', { name: 'Vérifier à nouveau' });
+  await tabTo(app, again);
+  await app.keyboard.press('Enter');
+  await expect(police.getByRole('list', { name: 'GARANTIAS' }).getByRole('listitem')).toHaveCount(7, { timeout: 20_000 });
+  await expect(band).toHaveCount(0);
+});

@@ -15,7 +15,24 @@ async function numberDialog(app: Page) {
   return dialog;
 }
 
-/** Login and its language chooser, home and its no-network bar, the number dialog with and without its error, the scanner, the V1 policy and its sheet, the profile. */
+/** The day's checks from home, then the newest one opened with its band. */
+async function openKeptCheck(app: Page, look: Look, route: '/police' | '/police-v2'): Promise<void> {
+  await topPage(app, '/main').getByRole('button', { name: 'Vérifications du jour' }).click();
+  const sheet = app.getByRole('dialog', { name: 'Vérifications du jour' });
+  await expect(sheet.getByRole('listitem').first()).toBeVisible();
+  await look('recent_checks');
+  await sheet.getByRole('listitem').first().getByRole('button').click();
+  await expect(topPage(app, route).getByTestId('kept-cover-band')).toBeVisible();
+  await expect(topPage(app, route).getByRole('progressbar')).toHaveCount(0);
+  await look(`${route === '/police' ? 'police_v1' : 'police_v2'}_kept`);
+  if (route === '/police-v2') {
+    await openCard(app);
+    await expect(topPage(app, '/cartbeneficaire').getByText(/^Couverture vérifiée à/)).toBeVisible();
+    await look('card_kept');
+  }
+}
+
+/** Login and its language chooser, home and its no-network bar, the number dialog with and without its error, the scanner, the V1 policy and its sheet, the day's checks and a kept cover, the profile. */
 export async function throughV1Screens(app: Page, look: Look): Promise<void> {
   const v1 = DEMO.v1.prod;
   await app.goto('/');
@@ -54,12 +71,14 @@ export async function throughV1Screens(app: Page, look: Look): Promise<void> {
   await look('police_v1_sheet');
   await app.keyboard.press('Escape');
   await app.goBack();
+  await openKeptCheck(app, look, '/police');
+  await app.goBack();
   await topPage(app, '/main').getByRole('button', { name: 'Profil' }).click();
   await expect(topPage(app, '/profil').getByText(v1.accounts.main.mail!)).toBeVisible();
   await look('profile');
 }
 
-/** The V2 policy with its families open, the card front and back, the full photo, the error bar. */
+/** The V2 policy with its families open, the card front and back, the full photo, the error bar, the day's checks and a kept cover. */
 export async function throughV2Screens(app: Page, look: Look): Promise<void> {
   await openPolicyV2(app, v2Cards.full.number);
   await expect(topPage(app, '/police-v2').getByRole('progressbar')).toHaveCount(0);
@@ -83,4 +102,5 @@ export async function throughV2Screens(app: Page, look: Look): Promise<void> {
   await dialog.getByRole('button', { name: 'SOUMETTRE' }).click();
   await expect(app.getByRole('alert').filter({ hasText: 'ERREUR' })).toHaveCSS('opacity', '1');
   await look('error_bar');
+  await openKeptCheck(app, look, '/police-v2');
 }

@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { secretSessionKeys } from '../../src/core/services/session_keys';
 import { checkStoredSecrets, collectPageProblems, expect, routeAppHosts, test } from './fixtures';
+import { DEMO } from '../../sandbox/src/demo_accounts';
 import { topPage } from './helpers';
 import {
   V1_ACCOUNT,
@@ -110,9 +111,21 @@ async function privateFiles(page: Page): Promise<{ path: string; bytes: string }
   });
 }
 
+/** A second number the account's back end knows. */
+function otherNumber(account: Account): string {
+  return account === 'v1' ? DEMO.v1.prod.insured.noPhoto.number : DEMO.v2.prod.cards.noPhoto.number;
+}
+
+/** The names of the two beneficiaries checked. */
+function keptNames(account: Account): string[] {
+  return account === 'v1'
+    ? [DEMO.v1.prod.insured.active.prenom, DEMO.v1.prod.insured.noPhoto.prenom]
+    : [DEMO.v2.prod.cards.full.prenoms, DEMO.v2.prod.cards.noPhoto.prenoms];
+}
+
 test.describe('sign-out leaves nothing of the session in the files', () => {
   for (const account of ['v1', 'v2'] as const) {
-    test(`a ${account === 'v1' ? 'back-office' : 'REST'} session: no token and no sealed sign-in map in the raw files`, async ({
+    test(`a ${account === 'v1' ? 'back-office' : 'REST'} session: no token, no sealed sign-in map and no kept check in the raw files`, async ({
       app,
     }) => {
       // A sign-in and a look-up: the back office's look-up signs in once more.
@@ -130,6 +143,14 @@ test.describe('sign-out leaves nothing of the session in the files', () => {
       // The back office leaves its token and the sealed map, the REST API its two tokens.
       expect(secrets.length).toBeGreaterThanOrEqual(3);
       await app.goBack();
+      // A second check: the day's checks now keep two covers, sealed; neither they nor their seal may stay.
+      await typeNumber(app, otherNumber(account));
+      await expect(topPage(app, account === 'v1' ? '/police' : '/police-v2')).toBeVisible({ timeout: 20_000 });
+      await expectIdle(app);
+      await app.goBack();
+      const kept = JSON.parse((await sessionRows(app)).get('recentChecks') ?? 'null') as string | null;
+      expect(kept).toMatch(/^enc:v1:/);
+      secrets.push(kept!.slice(7, 47), knownNumber(account), otherNumber(account), ...keptNames(account));
       await topPage(app, '/main').getByRole('button', { name: 'Déconnexion' }).click();
       await expect(topPage(app, '/login')).toBeVisible();
       await expectIdle(app);

@@ -11,6 +11,8 @@ import { backRoom, frontRoom } from './widget_v2/card_room';
 import type { CardWindow } from './widget_v2/card_window';
 import styles from './cart_beneficiaire.module.css';
 import { CloseIcon, ReplayIcon } from '../../widgets/icons';
+import { ClockIcon } from '../../widgets/kept_cover_band';
+import { checkTime } from '../../core/services/recent_checks';
 
 const FACE_ROOM = { front: frontRoom, back: backRoom };
 
@@ -37,7 +39,13 @@ export function CartBeneficiaireBody({
     <main className={styles.screen} aria-label={translate('carte')} data-turned={turned}>
       {!model.isClose && (
         <div className={styles.stage} data-turned={turned} style={turned ? { width: win.width, height: win.height } : undefined}>
-          <div className={styles.row}>
+          {model.keptAt !== null && (
+            <p className={styles.keptAt}>
+              <ClockIcon className={styles.keptIcon} />
+              {`${translate('coverCheckedAt')} ${checkTime(model.keptAt)}`}
+            </p>
+          )}
+          <div className={styles.row} data-kept={model.keptAt !== null}>
             {assure ? (
               <CardFlip
                 controller={model.cardKey}

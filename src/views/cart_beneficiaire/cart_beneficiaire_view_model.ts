@@ -1,6 +1,7 @@
 // The beneficiary's insurance card, front and back. On a phone the screen is
 // landscape while it is open; closing puts every device back to portrait.
 import { notifyingFields } from '../../core/base/notifying_fields';
+import { keptCheckOf } from '../../core/base/kept_cover';
 import type { ScreenContext } from '../../core/base/screen_context';
 import { PhotoModel } from '../../core/models/_models';
 import { AssureModel } from '../../core/models/v2/assure_model';
@@ -33,6 +34,8 @@ export class CartBeneficiaireViewModel extends notifyingFields({ isClose: false,
   orientationHeld = false;
   private _context: ScreenContext | null = null;
   private _closing = false;
+  /** When the cover was checked, for a card drawn from the day's checks; null after a look-up. */
+  keptAt: number | null = null;
 
   get baseUrl(): string {
     return this._baseUrl;
@@ -60,6 +63,7 @@ export class CartBeneficiaireViewModel extends notifyingFields({ isClose: false,
     });
     await this._baseUrlReady();
     this._baseUrl = this.authRepo.baseUrl;
+    this.keptAt = keptCheckOf(context.argument)?.checkedAt ?? null;
     this.assureDataV2 = context.argument instanceof AssureModel ? context.argument : null;
   }
 

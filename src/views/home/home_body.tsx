@@ -7,11 +7,17 @@ import { translate } from '../../Languages/translations';
 import { FixedColor, LightColor } from '../../theme/light_color';
 import { BusyOverlay, loader } from '../../theme/loader';
 import { FitText } from '../../widgets/fit_text';
+import { ClockIcon } from '../../widgets/kept_cover_band';
 import { HomeNumberDialog } from './home_number_dialog';
+import { openRecentChecks } from './home_recent_checks';
 import type { HomeViewModel } from './home_view_model';
 import styles from './home.module.css';
 import { PersonIcon, PowerIcon } from '../../widgets/icons';
 import { PackagedPicture } from '../../widgets/packaged_picture';
+
+/** The tiles' height, and the room under them for the day's checks. */
+const TILE_HEIGHT = 222.3;
+const RECENT_ROOM = 80;
 
 export interface HomeSizes {
   icon: number;
@@ -68,7 +74,7 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
   return (
     <main aria-label="IVRADOC" className={styles.screen}>
       <div className={styles.scroll}>
-        <div className={styles.content} style={{ minHeight: H / 2.4 + H / 2 + H / 25 }}>
+        <div className={styles.content} style={{ minHeight: Math.max(H / 2.4 + H / 2, H / 3 + TILE_HEIGHT + RECENT_ROOM) + H / 25 }}>
           <header className={styles.header} style={{ height: H / 2.4 }}>
             <PackagedPicture className={styles.cover} src="assets/images/home-solide.png" alt="" draggable={false} />
             <div className={styles.headerInner} style={{ paddingTop: H * 0.03 }}>
@@ -137,6 +143,12 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
               width={W / 2.5}
               onTap={() => model.showMyDialog()}
             />
+          </div>
+          <div className={styles.recentRow} style={{ top: H / 3 + TILE_HEIGHT + 16 }}>
+            <button type="button" className={styles.recentButton} onClick={() => void openRecentChecks(model, context)}>
+              <ClockIcon className={styles.recentIcon} />
+              <span>{translate('recentChecks')}</span>
+            </button>
           </div>
           <p className={styles.bottomLine} style={{ height: H / 25 }}>
             {bottomLine}

@@ -11,12 +11,14 @@ import { AuthRepo } from '../../core/repository/auth_repo';
 import { DatabaseService } from '../../core/services/database_service';
 import { EnvService } from '../../core/services/environement_service';
 import { noAnswerText } from '../../core/services/http_limits';
+import { CHECK_AGAIN } from '../../core/base/kept_cover';
+import { RecentChecks, checkName, markLookUp, type RecentCheck } from '../../core/services/recent_checks';
 import { readSession } from '../../core/services/session_keys';
 import { askBackOffice } from '../../core/ws/back_office_answer';
 import { WsPolice } from '../../core/ws/ws_police';
 import { translate } from '../../Languages/translations';
 import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
-import { isJsonObject, type JsonValue } from '../../utils/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 import { AbandonableWork } from '../../core/base/abandonable_work';
 import { arrivalNoticeOf, isBareArrival } from '../../core/base/arrival_notice';
 import { newBuildWaiting, onNewBuildWaiting, takeWaitingBuild } from '../../platform/offline_shell';
@@ -43,7 +45,7 @@ export function isSendableNumber(number: string): boolean {
 }
 
 /** The V1 activity rule: policy in force ("EC") and beneficiary active ("ACTIF"), compared exactly. */
-export function verifIfActif(row: unknown): boolean {
+export function verifIfActif(row: unknown): row is JsonObject {
   return isJsonObject(row) && row.POL_CD_POS === 'EC' && row.CD_SIT_BEN === 'ACTIF';
 }
 
@@ -79,6 +81,8 @@ export class HomeViewModel extends notifyingFields({
   declare readonly dialogOpen: boolean;
   readonly numberController = new TextController();
   private readonly storage = new DatabaseService();
+  /** The day's checks, kept in the session store. */
+  readonly recentChecks = new RecentChecks(this.storage);
   readonly authRepo = new AuthRepo();
   /** The look-up under way, which the user may give up. */
   private readonly _work = new AbandonableWork();
@@ -229,7 +233,7 @@ export class HomeViewModel extends notifyingFields({
       const row = result.status ? result.reponse?.[0] : undefined;
       if (result.noAnswer !== null) this.alert(result.noAnswer);
       else if (row === undefined) this.alert(result.message ?? INVALID_NUMBER_TEXT);
-      else if (verifIfActif(row)) void this._context?.navigator.push('/police', row);
+      else if (verifIfActif(row)) this._openLookedUp('v1', number, row, checkName(row.NOM_BEN, row.PRENOM_BEN), { row });
       else this.alert(INACTIVE_TEXT);
     } finally {
       this._work.end(signal);
@@ -260,7 +264,7 @@ export class HomeViewModel extends notifyingFields({
           this._context?.errorBar(UNREADABLE_CARD_TEXT);
           return;
         }
-        void this._context?.navigator.push('/police-v2', assure);
+        this._openLookedUp('v2', number, assure, checkName(assure.nom, assure.prenoms), { assure: answer.data });
       } else {
         this._context?.errorBar(messageOf(answer.data) ?? INVALID_NUMBER_TEXT);
       }
@@ -272,6 +276,33 @@ export class HomeViewModel extends notifyingFields({
       if (!signal.aborted) this.loader = false;
       this._takeNewBuildWhenQuiet();
     }
+  }
+
+  /** Opens the policy screen of a look-up, and keeps the check; the screen adds its own answers to it. */
+  private _openLookedUp(kind: 'v1' | 'v2', number: string, argument: object, name: string, cover: JsonObject): void {
+    if (!this._context) return;
+    markLookUp(argument, this.recentChecks, this.recentChecks.keep(kind, number, name, cover));
+    void this._context.navigator.push(kind === 'v2' ? '/police-v2' : '/police', argument);
+  }
+
+  /** The day's checks, newest first; a list that cannot be read shows as an empty one. */
+  async keptChecks(): Promise<RecentCheck[]> {
+    try {
+      return await this.recentChecks.list();
+    } catch (error) {
+      this.log.warning('the recent checks could not be read', error);
+      return [];
+    }
+  }
+
+  /**
+   * Opens a kept check on its policy screen, drawn from what was kept. Its
+   * "check again" comes back here and runs the look-up a new scan would.
+   */
+  async openCheck(context: ScreenContext, check: RecentCheck): Promise<void> {
+    const result = await context.navigator.push(check.kind === 'v2' ? '/police-v2' : '/police', check);
+    if (result !== CHECK_AGAIN || this.disposed) return;
+    await (this.isV2 ? this.submitV2(check.number) : this.submit(check.number));
   }
 
   /** A failure notice: red, centred, 30 seconds, in place of the current one. */

@@ -14,6 +14,7 @@ import { useNoticeBarHeight } from '../../core/notice_bar_host';
 import { translate } from '../../Languages/translations';
 import { BusyOverlay, loader } from '../../theme/loader';
 import { FitText } from '../../widgets/fit_text';
+import { KeptCoverBand } from '../../widgets/kept_cover_band';
 import { REFLOW_TEXT, useReflow } from '../../widgets/reflow';
 import { MISSING } from './police_info_garanties';
 import { familyTitle, headerTexts, labelText, type PersonName } from './police_info_texts';
@@ -258,13 +259,20 @@ export function PoliceInfoBody({
         <BackArrowIcon />
       </button>
       <div className={styles.column}>
+        {model.kept && (
+          <KeptCoverBand
+            checkedAt={model.kept.check.checkedAt}
+            waiting={model.kept.waiting}
+            onCheckAgain={() => model.checkAgain()}
+          />
+        )}
         {_infoAssure(model, ctx, headerHeight)}
         {_garTitle()}
         <div className={styles.scroll} style={{ paddingBottom: 24 + noticeRoom }}>
           <div ref={cards.ref} className={styles.cards} role="list" aria-label={translate('gar')} data-stacked={cards.stacked}>
             {model.rubriques.map((r, i) => (r.isExclusion ? _exclusionBox(r, i) : _infoBox(model, r, ctx, cells, i)))}
           </div>
-          {model.garantiesFailed && !model.loader && (
+          {model.garantiesFailed && !model.loader && !model.kept && (
             <button type="button" className={styles.retry} onClick={() => void model.retryGaranties()}>
               {translate('garantiesRetry')}
             </button>

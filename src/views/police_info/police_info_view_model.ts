@@ -5,6 +5,8 @@ import { notifyingFields } from '../../core/base/notifying_fields';
 import { watchNetwork, type NetworkWatch } from '../../core/base/network_watch';
 import type { NoticeHost, ScreenContext } from '../../core/base/screen_context';
 import { Consommasion, type Rubrique } from '../../core/models/_models';
+import { KeptCover } from '../../core/base/kept_cover';
+import { RecentCheck, keeperOf } from '../../core/services/recent_checks';
 import { askBackOffice } from '../../core/ws/back_office_answer';
 import { WsPolice, type V1Row } from '../../core/ws/ws_police';
 import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
@@ -19,6 +21,24 @@ export const PROFILE_PICTURE = 'assets/images/profile.png';
 /** What the photo disc shows: the packaged picture, or the beneficiary's photo. */
 export type PoliceImage = { kind: 'asset'; src: string } | { kind: 'bytes'; bytes: Uint8Array };
 
+
+/** What the screen draws from: a back-office answer, as received or as kept. */
+interface Answer {
+  status: boolean;
+  message?: string | null;
+  reponse: JsonValue;
+}
+
+/** What is kept of an answer the back office gave (one it did not give is not kept). */
+function keptOf(answer: Answer & { failure: unknown }): JsonValue | null {
+  return answer.failure === null ? { status: answer.status, reponse: answer.reponse } : null;
+}
+
+/** A kept answer, or null when the check kept none. */
+function answerOf(kept: JsonValue | undefined): Answer | null {
+  if (!isJsonObject(kept) || typeof kept.status !== 'boolean') return null;
+  return { status: kept.status, reponse: kept.reponse ?? null };
+}
 
 export interface PoliceInfoDeps {
   /** Draws the detail sheet of a family card; answers a function that closes it. */
@@ -56,6 +76,10 @@ export class PoliceInfoViewModel extends notifyingFields({
   readonly conso = new Consommasion();
 
   private context: ScreenContext | null = null;
+  /** Drawn from a kept check: nothing is asked of the back office. */
+  kept: KeptCover | null = null;
+  /** Where a screen opened by a look-up keeps its answers. */
+  private _keep: ((part: string, answer: JsonValue) => void) | null = null;
   private closeDetail: (() => void) | null = null;
   private readonly deps: PoliceInfoDeps;
 
@@ -77,7 +101,13 @@ export class PoliceInfoViewModel extends notifyingFields({
   async init(context: ScreenContext): Promise<void> {
     this.context = context;
     this.scaffoldKey = context.notices;
+    if (context.argument instanceof RecentCheck) {
+      this._drawKept(context.argument);
+      await this._checkNetwork();
+      return;
+    }
     this.assureData = isJsonObject(context.argument) ? context.argument : null;
+    this._keep = keeperOf(context.argument);
     await this.loadConso();
     await this._checkNetwork();
     if (!this.disposed) void this.loadPhoto();
@@ -92,26 +122,57 @@ export class PoliceInfoViewModel extends notifyingFields({
     return this.assureData ?? {};
   }
 
+  /** The kept cover, drawn as its answers were: no request is sent. */
+  private _drawKept(check: RecentCheck): void {
+    this.kept = new KeptCover(check, this.deps.connectivity ?? platformConnectivity, () => this.notifyListeners());
+    const { row, conso, garanties, photo } = check.cover;
+    this.assureData = isJsonObject(row) ? row : null;
+    const consoAnswer = answerOf(conso);
+    if (consoAnswer) this._applyConso(consoAnswer);
+    this.firstLoad = false;
+    const garantiesAnswer = answerOf(garanties);
+    if (garantiesAnswer) this._applyGaranties(garantiesAnswer);
+    else this._garantiesFailed = true;
+    const photoAnswer = answerOf(photo);
+    if (photoAnswer) this._applyPhoto(photoAnswer);
+    this.ploader = false;
+    this.loader = false;
+  }
+
+  /** The band's "check again". */
+  checkAgain(): void {
+    if (this.context) void this.kept?.checkAgain(this.context, NO_NETWORK_TEXT);
+  }
+
   async loadConso(): Promise<void> {
     this.ploader = true;
     const answer = await askBackOffice('loadConso', () => WsPolice.getConso(this._beneficiary));
+    const kept = keptOf(answer);
+    if (kept) this._keep?.('conso', kept);
+    this._applyConso(answer);
+    this.ploader = false;
+  }
+
+  private _applyConso(answer: Answer): void {
     const rows = answer.status && Array.isArray(answer.reponse) ? answer.reponse : [];
     const first: unknown = rows[0];
     if (isJsonObject(first)) {
       const share = first.PART_IVRA;
       this.conso.partAssureur = share === null || share === undefined ? null : textForm(share);
     }
-    this.ploader = false;
   }
 
   async _checkNetwork(): Promise<void> {
     if (!this.context) return;
     this.networkWatch = watchNetwork(this.deps.connectivity ?? platformConnectivity, this.context, {
-      text: () => NO_NETWORK_TEXT,
+      text: () => this.kept?.noNetworkText(NO_NETWORK_TEXT) ?? NO_NETWORK_TEXT,
       offline: () => {
         this.loader = false;
       },
-      online: () => void this.loadGaranties(),
+      online: () => {
+        if (!this.kept) void this.loadGaranties();
+        else if (this.context) this.kept.online(this.context);
+      },
       checkNow: true,
     });
     await this.networkWatch.ready;
@@ -123,23 +184,29 @@ export class PoliceInfoViewModel extends notifyingFields({
     try {
       if (this.firstLoad) {
         this.firstLoad = false;
-        if (answer.status) {
-          const rows = Array.isArray(answer.reponse) ? answer.reponse : [];
-          for (let index = 0; index < rows.length; index++) this._garListAdd(rows, index);
-          this._cards.append(exclusionsEntry(this.assureData));
-        } else {
-          this._garantiesFailed = true;
-          this._toast(answer.message ?? LOAD_ERROR_TEXT);
-        }
+        const kept = keptOf(answer);
+        if (kept) this._keep?.('garanties', kept);
+        this._applyGaranties(answer);
       }
     } finally {
       this.loader = false;
     }
   }
 
+  private _applyGaranties(answer: Answer): void {
+    if (answer.status) {
+      const rows = Array.isArray(answer.reponse) ? answer.reponse : [];
+      for (let index = 0; index < rows.length; index++) this._garListAdd(rows, index);
+      this._cards.append(exclusionsEntry(this.assureData));
+    } else {
+      this._garantiesFailed = true;
+      this._toast(answer.message ?? LOAD_ERROR_TEXT);
+    }
+  }
+
   /** Runs the guarantee load again after a failed first answer; its answer is then the one that builds the list. */
   retryGaranties(): Promise<void> {
-    if (!this._garantiesFailed) return Promise.resolve();
+    if (!this._garantiesFailed || this.kept) return Promise.resolve();
     this._garantiesFailed = false;
     this.firstLoad = true;
     return this.loadGaranties();
@@ -156,12 +223,18 @@ export class PoliceInfoViewModel extends notifyingFields({
   async loadPhoto(): Promise<void> {
     this.ploader = true;
     const answer = await askBackOffice('loadPhoto', () => WsPolice.getPhoto(this.assureData?.NUM_BEN));
+    const kept = keptOf(answer);
+    if (kept) this._keep?.('photo', kept);
+    this._applyPhoto(answer);
+    this.ploader = false;
+  }
+
+  private _applyPhoto(answer: Answer): void {
     const document = answer.status && isJsonObject(answer.reponse) ? answer.reponse : null;
     const datas = document?.datas;
     const bytes = typeof datas === 'string' ? decodeBase64(datas) : null;
     if (bytes) this.photoData = bytes;
     else this._toast(answer.message ?? NO_PHOTO_TEXT);
-    this.ploader = false;
   }
 
   getImage(bytes: Uint8Array | null, loading: boolean): PoliceImage {

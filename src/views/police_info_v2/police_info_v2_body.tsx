@@ -5,6 +5,7 @@ import { useWindowSize } from '../../core/base/screen_layout';
 import { translate } from '../../Languages/translations';
 import { BusyOverlay, loader } from '../../theme/loader';
 import { ShareWidget } from '../../widgets/_share';
+import { KeptCoverBand } from '../../widgets/kept_cover_band';
 import { badgeOf, familyTitle, rowCoverage, rowRelation, rowTitle } from './police_info_v2_rows';
 import type { PoliceInfoV2ViewModel } from './police_info_v2_view_model';
 import styles from './police_info_v2.module.css';
@@ -76,6 +77,13 @@ export function PoliceInfoV2Body({ model, cardButton }: { model: PoliceInfoV2Vie
       </div>
       <div className={styles.column}>
         {ShareWidget.headerBox({ height: height / 6, title: translate('info1'), width, onClose: () => model.close() })}
+        {model.kept && (
+          <KeptCoverBand
+            checkedAt={model.kept.check.checkedAt}
+            waiting={model.kept.waiting}
+            onCheckAgain={() => model.checkAgain()}
+          />
+        )}
         {model.noBaremes && (
           <p className={styles.none} role="status">
             {translate('baremesNone')}

@@ -6,10 +6,12 @@ import type { NoticeHost, ScreenContext } from '../../core/base/screen_context';
 import { AssureModel } from '../../core/models/v2/assure_model';
 import { BaremeModel } from '../../core/models/v2/bareme_model';
 import { AuthRepo } from '../../core/repository/auth_repo';
+import { KeptCover, markKept } from '../../core/base/kept_cover';
 import type { DioAnswer } from '../../core/services/dio_service';
+import { RecentCheck, keeperOf } from '../../core/services/recent_checks';
 import { translate } from '../../Languages/translations';
 import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
-import { isJsonObject } from '../../utils/json';
+import { isJsonObject, type JsonValue } from '../../utils/json';
 import { familyOf } from './police_info_v2_rows';
 
 
@@ -28,15 +30,49 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
   /** Number of the last load started: only its answer may fill the lists. */
   private _loadSeq = 0;
   private _inFlight = 0;
+  /** Drawn from a kept check: nothing is asked of the REST API. */
+  kept: KeptCover | null = null;
+  /** Where a screen opened by a look-up keeps the scales' answer. */
+  private _keep: ((part: string, answer: JsonValue) => void) | null = null;
   /** The last load was answered and read: an empty list then means the formula has no scales. */
   private _readOk = false;
 
   init(context: ScreenContext): void {
     this._context = context;
     this.scaffoldKey = context.notices;
+    if (context.argument instanceof RecentCheck) {
+      this._drawKept(context.argument);
+      void this._checkNetwork(context);
+      return;
+    }
     this.assureData = context.argument instanceof AssureModel ? context.argument : null;
+    this._keep = keeperOf(context.argument);
     void this.loadGaranties();
     void this._checkNetwork(context);
+  }
+
+  /** The kept cover, drawn from its answers as received: no request is sent. */
+  private _drawKept(check: RecentCheck): void {
+    this.kept = new KeptCover(check, this.connectivity, () => this.notifyListeners());
+    try {
+      this.assureData = AssureModel.fromJson(check.cover.assure ?? null);
+      markKept(this.assureData, check);
+    } catch (error) {
+      this.log.warning('kept beneficiary record unreadable', error);
+    }
+    const baremes = check.cover.baremes;
+    const read = baremes === undefined ? null : this._read(baremes);
+    if (read) {
+      this.baremes = read.baremes;
+      this.rubriques = read.rubriques;
+      this._readOk = true;
+    }
+    this.notifyListeners();
+  }
+
+  /** The band's "check again". */
+  checkAgain(): void {
+    if (this._context) void this.kept?.checkAgain(this._context, translate('noNetwork'));
   }
 
   /** Guarantee calls still waiting for their answer, the stale ones included. */
@@ -66,14 +102,18 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
   async _checkNetwork(context: ScreenContext): Promise<void> {
     this.networkWatch?.cancel();
     this.networkWatch = watchNetwork(this.connectivity, context, {
-      text: () => translate('noNetwork'),
+      text: () => this.kept?.noNetworkText(translate('noNetwork')) ?? translate('noNetwork'),
       offline: () => {
         this.loader = false;
       },
-      // The connection is back: the scales are asked for again.
-      online: () => void this.loadGaranties(),
-      // A screen opened with an argument (the beneficiary, as a rule) follows the changes only.
-      checkNow: context.argument === undefined || context.argument === null,
+      // The connection is back: the scales are asked for again (a kept cover only runs a waiting check).
+      online: () => {
+        if (!this.kept) void this.loadGaranties();
+        else this.kept.online(context);
+      },
+      // A screen opened with an argument (the beneficiary, as a rule) follows the changes only; a kept
+      // cover tells at once that there is no network.
+      checkNow: this.kept !== null || context.argument === undefined || context.argument === null,
     });
     await this.networkWatch.ready;
   }
@@ -98,8 +138,9 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
     // The session is over: the login screen follows, and says so.
     if (answer?.sessionEnded) return;
     if (answer?.statusCode === 200) {
-      const read = this._read(answer);
+      const read = this._read(answer.data);
       if (read) {
+        this._keep?.('baremes', answer.data);
         this.baremes = read.baremes;
         this.rubriques = read.rubriques;
         this._readOk = true;
@@ -112,13 +153,13 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
     this.loader = false;
   }
 
-  /** The answer's scales and families, or null when any element is not a readable scale. */
-  private _read(answer: DioAnswer): { baremes: BaremeModel[]; rubriques: string[] } | null {
-    if (!Array.isArray(answer.data)) return null;
+  /** The scales and families of an answer's data, or null when any element is not a readable scale. */
+  private _read(data: JsonValue): { baremes: BaremeModel[]; rubriques: string[] } | null {
+    if (!Array.isArray(data)) return null;
     const baremes: BaremeModel[] = [];
     const rubriques: string[] = [];
     try {
-      for (const element of answer.data) {
+      for (const element of data) {
         const bareme = BaremeModel.fromJson(element);
         baremes.push(bareme);
         const family = familyOf(bareme);
