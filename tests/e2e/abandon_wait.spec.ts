@@ -7,6 +7,8 @@ import { test, expect, type SandboxHandle } from './fixtures';
 import {
   expectIdle,
   knownNumber,
+  policeV1,
+  policeV2Families,
   signInAs,
   storedKeys,
   submitLogin,
@@ -16,9 +18,13 @@ import {
 } from './drill_support';
 import { topPage } from './helpers';
 import { linesOf } from './sandbox_requests';
+import { barremePath, v2Cards } from './v2_journey';
 
 const ABANDON = 'Annuler la demande';
 const LOOK_UP = 'WS_SANTE_MOB3_INFOAD_BY_NUMASSUR';
+/** The policy screen's first request on the back office: the pharmacy consumption. */
+const CONSO = 'WS_SANTE_MOB_CONSO_BY_ADH';
+const POLICY = { v1: '/police', v2: '/police-v2' } as const;
 /** Longer than the test: the server holds the answer for as long as it runs. */
 const PAUSED = { kind: 'delay', delayMs: 120_000, count: 5 };
 
@@ -73,6 +79,33 @@ test.describe('a long wait given up', () => {
       await sb.clearFaults();
       await typeNumber(app, knownNumber(account));
       await expect(topPage(app, account === 'v2' ? '/police-v2' : '/police')).toBeVisible({ timeout: 20_000 });
+    });
+  }
+
+  for (const account of ['v2', 'v1'] as const) {
+    test(`on the ${account} policy screen: home as it was before the look-up, the session kept`, async ({
+      app,
+      sb,
+    }) => {
+      await signInAs(app, account);
+      const before = (await storedKeys(app)).filter((k) => k !== 'recentChecks');
+      if (account === 'v2') await sb.fault('v2', { path: barremePath(v2Cards.full.formuleId), ...PAUSED });
+      else await sb.fault('v1', { path: '/rs/rsExtranet2/boBy/list', bodyIncludes: CONSO, ...PAUSED });
+      await typeNumber(app, knownNumber(account));
+      await expect(topPage(app, POLICY[account])).toBeVisible({ timeout: 20_000 });
+      await abandonByKeyboard(app);
+      const home = topPage(app, '/main');
+      await expect(home).toBeVisible();
+      await expect(app.locator('[data-route]')).toHaveCount(1);
+      await expect(app.getByRole('alert')).toHaveCount(0);
+      // The day's checks hold the look-up; nothing else changed.
+      expect((await storedKeys(app)).filter((k) => k !== 'recentChecks')).toEqual(before);
+      await sb.clearFaults();
+      await typeNumber(app, knownNumber(account));
+      const policy = topPage(app, POLICY[account]);
+      await expect(policy).toBeVisible({ timeout: 20_000 });
+      await expectIdle(app, 20_000);
+      await expect(account === 'v2' ? policeV2Families(app).first() : policeV1(app).cards.first()).toBeVisible();
     });
   }
 });

@@ -99,6 +99,7 @@ describe('the session a sign-in leaves', () => {
     ['a list', '[]'],
     ['a record whose provider id is a text', '{"id":4,"prestataire":{"id":"x"}}'],
     ['a record without provider', '{"id":4,"username":"x"}'],
+    ['a record whose provider id no integer holds', '{"id":4,"prestataire":{"id":1e400}}'],
   ])('at the REST API, with a provider record that is %s, fails with the unreadable-answer notice', async (_, body) => {
     await backEnds.fault('v2', { path: '/prestataire', kind: 'body', body });
     const seen = await signIn(V2.typed, V2.password);

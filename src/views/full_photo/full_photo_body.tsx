@@ -21,7 +21,6 @@ function ZoomablePicture({ address }: { address: string }): ReactElement {
         <TransformComponent wrapperClass={styles.zoomArea} contentClass={styles.zoomArea}>
           <img
             className={styles.picture}
-            key={src ?? ''}
             src={src ?? undefined}
             alt={translate('pic')}
             data-state={state}
