@@ -1,6 +1,7 @@
 // A connectivity source the test switches by hand: `set` tells every
 // subscriber at once, as the device does.
 import type { Connectivity, ConnectivitySource } from '../platform/connectivity';
+import { Emitter } from '../platform/stream';
 
 export interface FakeConnectivity {
   readonly source: ConnectivitySource;
@@ -11,19 +12,16 @@ export interface FakeConnectivity {
 
 export function fakeConnectivity(initial: Connectivity = 'wifi'): FakeConnectivity {
   let state = initial;
-  const listeners = new Set<(s: Connectivity) => void>();
+  const listeners = new Emitter<Connectivity>();
   return {
     source: {
       current: async () => state,
-      onChange: (cb) => {
-        listeners.add(cb);
-        return () => void listeners.delete(cb);
-      },
+      onChange: (cb) => listeners.subscribe(cb),
     },
     listening: () => listeners.size,
     set(next) {
       state = next;
-      for (const cb of [...listeners]) cb(next);
+      listeners.emit(next);
     },
   };
 }

@@ -92,6 +92,11 @@ export const CheckCircleIcon = pathIcon(
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z',
 );
 
+/** A clock face: when a check was made. */
+export const ClockIcon = pathIcon(
+  'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67V7z',
+);
+
 const BOLT = 'M7 2v11h3v9l7-12h-4l4-8z';
 
 /** The torch: a lightning bolt; crossed out, with a gap around the stroke, when it is off. */

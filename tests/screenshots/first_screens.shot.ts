@@ -83,6 +83,8 @@ for (const layout of layouts) {
       await app.waitForTimeout(2200);
       await shot(app, layout.name, 'home_rec');
       await topPage(app, '/main').getByRole('button', { name: fr.logOut }).click();
+      // The next sign-in reloads the page: not before the store is emptied, or the reload finds the old session.
+      await expect(topPage(app, '/login')).toBeVisible();
       const v2 = DEMO.v2.prod.accounts.main;
       await signIn(app, v2.typed, v2.password);
       await expect(topPage(app, '/main').getByText(v2.prestataireName)).toBeVisible();

@@ -16,7 +16,13 @@ type Id = string | number | bigint | null | undefined;
  * It carries no message, so that the screen tells the user in its own words.
  */
 function refused(path: string, what: string): DioAnswer {
-  return { statusCode: 400, data: { message: null }, statusMessage: `Invalid ${what}`, request: { method: 'GET', path, url: '' } };
+  return {
+    statusCode: 400,
+    data: { message: null },
+    statusMessage: `Invalid ${what}`,
+    request: { method: 'GET', path, url: '' },
+    failure: { kind: 'refused', serverText: null },
+  };
 }
 
 export class AuthRepo {
@@ -29,13 +35,23 @@ export class AuthRepo {
   // `signal`, where given, abandons the request (answered as status 0, failure "aborted").
 
   async login(signIn: SignInMap, signal?: AbortSignal): Promise<DioAnswer> {
-    await this.dioService.refreshBaseUrl();
+    if (!(await this._rereadHost())) return this.dioService.storeFailure('POST', '/prestataire-login');
     return this.dioService.postData({ uid: signIn.uid, passwd: signIn.passwd } as JsonValue, signal);
   }
 
   async getUserData(signal?: AbortSignal): Promise<DioAnswer> {
-    await this.dioService.refreshBaseUrl();
+    if (!(await this._rereadHost())) return this.dioService.storeFailure('GET', '/prestataire');
     return this.dioService.getData('/prestataire', signal);
+  }
+
+  /** The host of the mode stored now; false when the store cannot say (nothing is sent then). */
+  private async _rereadHost(): Promise<boolean> {
+    try {
+      await this.dioService.refreshBaseUrl();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   beneficiaireByCarte(card: string, prestataireId: Id, signal?: AbortSignal): Promise<DioAnswer> {

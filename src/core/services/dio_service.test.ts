@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../../sandbox/src/demo_accounts';
 import { shortLimits, backEndsForFile, watchLogsForSecrets, type Installation } from '../../testing/back_ends';
 import { SharedFunc } from '../../utils/shared';
@@ -11,7 +11,6 @@ import { UserPrestataire } from '../models/v2/user_prestataire_model';
 import { AuthRepo } from '../repository/auth_repo';
 import { LoginResponse } from '../responses/login_response';
 import { DatabaseService } from './database_service';
-import { DioUnexpectedAnswer } from './dio_service';
 
 const store = new DatabaseService();
 const main = DEMO.v2.prod.accounts.main;
@@ -254,9 +253,40 @@ describe('the REST API client', () => {
     expect(answer.data).toEqual({ message: expect.any(String) });
   });
 
-  it('fails the call on a success status other than 200', async () => {
+  it('answers a success status other than 200 as a failure of its own kind, not a throw', async () => {
     const repo = await signIn(main.typed, main.password);
     await backEnds.fault('v2', { path: '/prestataire', kind: 'body', status: 201, body: '{"id":1}' });
-    await expect(repo.getUserData()).rejects.toBeInstanceOf(DioUnexpectedAnswer);
+    const answer = await repo.getUserData();
+    expect(answer).toMatchObject({ statusCode: 201, failure: { kind: 'unexpected', serverText: null } });
+    expect(answer.data).toEqual({ message: answer.statusMessage });
+  });
+
+  // The store under a request fails (its engine gone, say: injected at the store's
+  // own read, which is all a caller sees of it). Nothing is thrown at the screen.
+  it.each([
+    ['a provider-record request', (repo: AuthRepo) => repo.getUserData(), 'GET', '/prestataire'],
+    ['a sign-in', (repo: AuthRepo) => repo.login({ uid: main.uid, passwd: main.password }), 'POST', '/prestataire-login'],
+    ['a card search', (repo: AuthRepo) => repo.beneficiaireByCarte('A1', 3), 'GET', '/beneficiary/carte/A1?prestataire_id=3'],
+  ])('answers %s under a failing store as a fault of this device, sending nothing', async (_what, call, method, path) => {
+    const repo = new AuthRepo();
+    await backEnds.reset();
+    const broken = vi.spyOn(DatabaseService.prototype, 'readItem').mockRejectedValue(new Error('the store is gone'));
+    try {
+      const answer = await call(repo);
+      expect(answer).toMatchObject({ statusCode: 0, request: { method, path }, failure: { kind: 'device', serverText: null } });
+    } finally {
+      broken.mockRestore();
+    }
+    expect(await backEnds.requests('v2')).toEqual([]);
+  });
+
+  it('gives the server its own words in the failure, and none when there was no answer', async () => {
+    await backEnds.fault('v2', { path: '/prestataire-login', kind: 'status', status: 403, body: '{"detail":"Compte bloqué"}' });
+    const refused = await new AuthRepo().login({ uid: main.uid, passwd: main.password });
+    expect(refused).toMatchObject({ statusCode: 403, failure: { kind: 'refused', serverText: 'Compte bloqué' } });
+    await backEnds.fault('v2', { path: '/prestataire-login', kind: 'drop' });
+    const dropped = await new AuthRepo().login({ uid: main.uid, passwd: main.password });
+    expect(dropped.statusCode).toBe(0);
+    expect(dropped.failure).toEqual({ kind: 'network', serverText: null });
   });
 });

@@ -1,11 +1,14 @@
 // The REST API client. Every failure of a request comes back as an ordinary
-// answer with a status code and a "message", so view models test a status
-// instead of catching errors; a 401 ends the local session.
+// answer with a status code, a "message" and the failure itself (its kind and
+// the server's own text), so view models test a status instead of catching
+// errors: nothing a request meets is thrown, a fault of the session store under
+// it included. A 401 ends the local session.
 import { originOf } from '../../config';
-import { HttpTransportError, httpRequest, isOutOfReachKind, type HttpFailureKind, type HttpMethod } from '../../platform/http';
+import { HttpTransportError, httpRequest, type HttpMethod } from '../../platform/http';
 import { HttpLimits, buildNumber, noAnswerText } from './http_limits';
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../../utils/json';
 import { getLogger } from '../logger';
+import type { BackEndFailure, FailureKind } from './back_end_failure';
 import { DatabaseService } from './database_service';
 import { readSession } from './session_keys';
 import { EnvService, readMode } from './environement_service';
@@ -23,8 +26,8 @@ export interface DioAnswer {
   data: JsonValue;
   statusMessage: string;
   request: DioRequest;
-  /** Status 0 only: why no usable answer came (out of reach, too slow, unreadable, cancelled). */
-  failure?: DioFailureKind;
+  /** Why the call failed; null for the 200 answer the caller reads. */
+  failure: BackEndFailure | null;
   /**
    * The API no longer accepts the session (a 401 to a request sent with a
    * token, or no token to send): the store is emptied and the app shell takes
@@ -33,40 +36,22 @@ export interface DioAnswer {
   sessionEnded?: true;
 }
 
-export type DioFailureKind = HttpFailureKind | 'unreadable';
-
-/** True for a failure that means the server could not be reached in time (not a bad or cancelled answer). */
-export function isOutOfReach(answer: DioAnswer): boolean {
-  return isOutOfReachKind(answer.failure);
-}
-
 /** The answer as the server gave it, kept by the error of a failed request. */
 export interface DioRawAnswer extends DioAnswer {
   bodyText: string;
 }
 
-/** A request that failed: an error status (with its answer) or no usable answer at all. */
+/** A request that failed: an error status (with its answer) or no usable answer at all, of which kind. */
 export class DioRequestError extends Error {
   readonly answer: DioRawAnswer | null;
   readonly request: DioRequest;
-  /** Without an answer: why. */
-  readonly failure: DioFailureKind | null;
-  constructor(message: string, request: DioRequest, answer: DioRawAnswer | null, failure: DioFailureKind | null = null) {
+  readonly kind: FailureKind;
+  constructor(message: string, request: DioRequest, answer: DioRawAnswer | null, kind: FailureKind) {
     super(message);
     this.name = 'DioRequestError';
     this.request = request;
     this.answer = answer;
-    this.failure = failure;
-  }
-}
-
-/** A success status other than 200: the call fails with that answer. */
-export class DioUnexpectedAnswer extends Error {
-  readonly answer: DioAnswer;
-  constructor(answer: DioAnswer) {
-    super(`Unexpected answer ${answer.statusCode} ${answer.statusMessage}`);
-    this.name = 'DioUnexpectedAnswer';
-    this.answer = answer;
+    this.kind = kind;
   }
 }
 
@@ -90,6 +75,7 @@ function isJsonContent(headers: Record<string, string>): boolean {
 export class DioClient {
   options: DioClientOptions = { baseUrl: '' };
 
+  /** `signal` abandons the request: it then fails as one without answer, of kind "aborted". */
   async send(
     method: HttpMethod,
     path: string,
@@ -139,10 +125,11 @@ export class DioClient {
       // A redirect's own reason ("Found") tells the user nothing: the answer is not one the app can use.
       statusMessage: raw.redirected ? noAnswerText('unreadable') : raw.statusText,
       request,
+      failure: null,
       bodyText: raw.bodyText,
     };
-    if (!success) throw new DioRequestError(`Answer ${raw.status} ${raw.statusText}`, request, answer);
-    return { statusCode: answer.statusCode, data, statusMessage: answer.statusMessage, request };
+    if (!success) throw new DioRequestError(`Answer ${raw.status} ${raw.statusText}`, request, answer, 'refused');
+    return { statusCode: answer.statusCode, data, statusMessage: answer.statusMessage, request, failure: null };
   }
 }
 
@@ -165,6 +152,11 @@ export class DioService {
     this._configured = this.baseUrlConfig();
     // Its failure reaches the first request instead of going unhandled.
     this._configured.catch(() => undefined);
+  }
+
+  /** Settles once the set-up is over, well or not (a failed one makes each request a failed answer). */
+  configured(): Promise<void> {
+    return this._configured.catch(() => undefined);
   }
 
   async baseUrlConfig(): Promise<void> {
@@ -190,54 +182,98 @@ export class DioService {
 
   /** `signal` abandons the request: it then answers status 0 with failure "aborted". */
   async getData(path: string, signal?: AbortSignal): Promise<DioAnswer> {
-    // The token is read as the request is made; the read need not wait for the set-up.
-    const [, token] = await Promise.all([this._configured, readSession(DioService._storage, 'tokenV2')]);
-    this.updateHeader(token);
-    if (token === null) return this._withoutToken(path);
-    try {
-      return this.handleResponse(await this.client.send('GET', path, this.headers, undefined, signal));
-    } catch (error) {
-      if (error instanceof DioRequestError) return this.handleErrorResponse(error);
-      throw error;
-    }
+    return this._request(
+      'GET',
+      path,
+      async () => {
+        // The token is read as the request is made; the read need not wait for the set-up.
+        const [, token] = await Promise.all([this._configured, readSession(DioService._storage, 'tokenV2')]);
+        this.updateHeader(token);
+        return token === null ? null : this.headers;
+      },
+      undefined,
+      signal,
+    );
   }
 
   /**
    * A request of the session with no token to send: "Bearer null" would only be
    * refused, so nothing goes out. The session is over, as after a 401.
    */
-  private async _withoutToken(path: string): Promise<DioAnswer> {
+  private async _withoutToken(method: HttpMethod, path: string): Promise<DioAnswer> {
     log.debug('no REST API token stored: the request is not sent');
     await endSession();
     return {
       statusCode: 401,
       data: { message: null },
       statusMessage: 'Unauthorized',
-      request: { method: 'GET', path, url: this.client.options.baseUrl + path },
+      request: { method, path, url: this.client.options.baseUrl + path },
+      failure: { kind: 'refused', serverText: null },
       sessionEnded: true,
     };
   }
 
   /** Signs in: the only POST of the API, sent without "Authorization". */
   async postData(body: JsonValue, signal?: AbortSignal): Promise<DioAnswer> {
-    const [, token] = await Promise.all([this._configured, readSession(DioService._storage, 'tokenV2')]);
-    this.updateHeader(token);
-    const headers = { ...this.headers };
-    delete headers.Authorization;
-    this.headers = headers;
+    return this._request(
+      'POST',
+      '/prestataire-login',
+      async () => {
+        const [, token] = await Promise.all([this._configured, readSession(DioService._storage, 'tokenV2')]);
+        this.updateHeader(token);
+        const headers = { ...this.headers };
+        delete headers.Authorization;
+        this.headers = headers;
+        return headers;
+      },
+      encodeJson(body),
+      signal,
+    );
+  }
+
+  /**
+   * One request, its headers made by `prepare` (from the store; null when the
+   * session has no token to send); whatever it meets comes back as an answer.
+   */
+  private async _request(
+    method: HttpMethod,
+    path: string,
+    prepare: () => Promise<Record<string, string> | null>,
+    body?: string,
+    signal?: AbortSignal,
+  ): Promise<DioAnswer> {
+    let headers: Record<string, string> | null;
     try {
-      return this.handleResponse(
-        await this.client.send('POST', '/prestataire-login', headers, encodeJson(body), signal),
-      );
+      headers = await prepare();
+    } catch (error) {
+      log.error('the session store failed before a request', error);
+      return this.storeFailure(method, path);
+    }
+    if (headers === null) return this._withoutToken(method, path);
+    try {
+      return this.handleResponse(await this.client.send(method, path, headers, body, signal));
     } catch (error) {
       if (error instanceof DioRequestError) return this.handleErrorResponse(error);
       throw error;
     }
   }
 
+  /** A request never sent, because the store it needs failed: told as a fault of this device. */
+  storeFailure(method: HttpMethod, path: string): DioAnswer {
+    const statusMessage = 'session store unavailable';
+    return {
+      statusCode: 0,
+      data: { message: statusMessage },
+      statusMessage,
+      request: { method, path, url: this.client.options.baseUrl + path },
+      failure: { kind: 'device', serverText: null },
+    };
+  }
+
+  /** The 200 answer as it came; any other success is a failed answer of its own kind. */
   handleResponse(answer: DioAnswer): DioAnswer {
     if (answer.statusCode === 200) return answer;
-    throw new DioUnexpectedAnswer(answer);
+    return { ...answer, data: { message: answer.statusMessage }, failure: { kind: 'unexpected', serverText: null } };
   }
 
   async handleErrorResponse(error: DioRequestError): Promise<DioAnswer> {
@@ -247,18 +283,28 @@ export class DioService {
       data: { message },
       statusMessage,
       request,
+      // The server's own words only when it answered; a missing answer says only why.
+      failure: { kind: error.kind, serverText: answer ? message : null },
     });
     if (answer && answer.bodyText.startsWith(HTML_PAGE)) {
       return made(500, 'INTERNAL_SERVER_ERROR');
     }
     // A 401 to the sign-in is a refusal; to any other request, the session's end.
     const ended = answer?.statusCode === 401 && request.method === 'GET';
-    if (answer && answer.statusCode === 401) {
+    if (ended) {
+      // Empties the store (a failure to do so is logged there) and takes the user to the login screen.
+      log.debug('401 answer: the session ends');
+      await endSession();
+    } else if (answer && answer.statusCode === 401) {
       log.debug('401 answer: the session store is cleared');
-      if (ended) await endSession();
-      else await DioService._storage.clear();
+      try {
+        await DioService._storage.clear();
+      } catch (clearError) {
+        // The 401 still reaches the caller; the store's own status tells of its failure.
+        log.error('the session store could not be emptied after a 401', clearError);
+      }
     }
-    if (!answer) return { ...made(0, error.message), failure: error.failure ?? 'network' };
+    if (!answer) return made(0, error.message);
     const detail = isJsonObject(answer.data) ? answer.data.detail : undefined;
     const message =
       detail === undefined || detail === null

@@ -11,6 +11,7 @@ import {
   readSession,
   secretSessionKeys,
   writeSession,
+  type KeyEntry,
   type SessionKey,
 } from './session_keys';
 
@@ -67,6 +68,13 @@ describe('how the key table keeps its values', () => {
     expect(keepingOf('recentChecks')).toBe('sealed');
     expect(secretSessionKeys().sort()).toEqual(['recentChecks', 'refreshToken', 'token', 'tokenV2', 'userExtranetLogin']);
     expect(isSealedKey('not-a-key')).toBe(false);
+  });
+
+  it('refuses, at compile time, a line of the table that does not say how its key is kept', () => {
+    // @ts-expect-error a key cannot be added without its keeping: a secret could not be left in the clear unsaid
+    const unsaid: KeyEntry = { holds: { read: () => null } };
+    const said: KeyEntry = { ...unsaid, keeping: 'sealed' };
+    expect(said.keeping).toBe('sealed');
   });
 
   // Every key the table marks sealed, whatever is added to it later, never

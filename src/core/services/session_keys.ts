@@ -51,7 +51,8 @@ function record<R>(decode: (stored: JsonObject) => R): Holds<JsonObject | null, 
  */
 export type Keeping = 'plain' | 'secret' | 'sealed';
 
-interface KeyEntry {
+/** One line of the table: what the key holds, and how it is kept (never left unsaid). */
+export interface KeyEntry {
   readonly holds: Holds<never, unknown>;
   readonly keeping: Keeping;
 }

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../../../sandbox/src/demo_accounts';
 import { translate } from '../../Languages/translations';
 import { DatabaseService } from '../services/database_service';
+import { noAnswerText } from '../services/http_limits';
 import { shortLimits, backEndsForFile } from '../../testing/back_ends';
 import { askBackOffice } from './back_office_answer';
 import { WsAuth } from './ws_auth';
@@ -25,11 +26,7 @@ const garanties = () => askBackOffice('garanties', () => WsPolice.getGaranties({
 describe('a back-office call asked for a screen', () => {
   it('gives the service’s result, marked as answered, when the back office answers', async () => {
     const result = await garanties();
-    expect({ status: result.status, failure: result.failure, noAnswer: result.noAnswer }).toEqual({
-      status: true,
-      failure: null,
-      noAnswer: null,
-    });
+    expect({ status: result.status, failure: result.failure }).toEqual({ status: true, failure: null });
   });
 
   it.each([
@@ -61,7 +58,10 @@ describe('a back-office call asked for a screen', () => {
     await backEnds.fault('v1', { path: '/boBy/list', ...fault });
     const restore = shortLimits();
     try {
-      expect(await garanties()).toEqual({ status: false, message: null, reponse: null, failure, noAnswer: text() });
+      const result = await garanties();
+      expect(result).toEqual({ status: false, message: null, reponse: null, failure: { kind: failure, serverText: null } });
+      // What a screen then tells the user.
+      expect(noAnswerText(failure as Parameters<typeof noAnswerText>[0])).toBe(text());
     } finally {
       restore();
     }
@@ -73,8 +73,7 @@ describe('a back-office call asked for a screen', () => {
       status: false,
       message: null,
       reponse: null,
-      failure: 'device',
-      noAnswer: translate('netBadAnswer'),
+      failure: { kind: 'device', serverText: null },
     });
   });
 });

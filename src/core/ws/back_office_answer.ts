@@ -1,34 +1,28 @@
 // The back-office services throw when a request gets no usable answer; a
-// screen gets that as a value instead, as the REST client gives its own
-// failures: a failed result map that says why, in the user's language.
-import { HttpTransportError, type HttpFailureKind } from '../../platform/http';
+// screen gets that as a value instead, in the same shape as the REST client's
+// failures (`BackEndFailure`): a failed result map that says why. The screen
+// chooses what the user is told.
+import { HttpTransportError } from '../../platform/http';
 import { getLogger } from '../logger';
+import type { BackEndFailure, FailureKind } from '../services/back_end_failure';
 import { SessionUnreadableError } from '../services/database_service';
-import { noAnswerText } from '../services/http_limits';
 import { V1AnswerError } from './ws_police';
-
-/**
- * Why the call failed: no (complete) answer, of which kind; an answer that
- * cannot be read; or a fault of this device under the call (its session store).
- */
-export type BackOfficeFailureKind = HttpFailureKind | 'unreadable' | 'device';
 
 /** A back-office call that ended without an answer, as a failed result map. */
 export interface BackOfficeFailure {
   status: false;
   message: null;
   reponse: null;
-  failure: BackOfficeFailureKind;
-  /** What the user is told. */
-  noAnswer: string;
+  /** No (complete) answer, of which kind; an answer that cannot be read; or a fault of this device. */
+  failure: BackEndFailure;
 }
 
 /** The service's own result (the back office answered), or the failure. */
-export type BackOfficeAnswer<R> = (R & { failure: null; noAnswer: null }) | BackOfficeFailure;
+export type BackOfficeAnswer<R> = (R & { failure: null }) | BackOfficeFailure;
 
 const log = getLogger('BackOffice');
 
-function failureOf(error: unknown): BackOfficeFailureKind {
+function failureOf(error: unknown): FailureKind {
   if (error instanceof HttpTransportError) return error.kind;
   if (error instanceof SessionUnreadableError) return 'device';
   // The answer's envelope, or its JSON, could not be read.
@@ -42,12 +36,12 @@ export async function askBackOffice<R extends { status: boolean }>(
   call: () => Promise<R>,
 ): Promise<BackOfficeAnswer<R>> {
   try {
-    return { ...(await call()), failure: null, noAnswer: null };
+    return { ...(await call()), failure: null };
   } catch (error) {
-    const failure = failureOf(error);
-    if (failure === 'device') log.error(`${label}: failed on this device`, error);
+    const kind = failureOf(error);
+    if (kind === 'device') log.error(`${label}: failed on this device`, error);
     else log.debug(`${label}: no usable answer`, error);
-    const noAnswer = noAnswerText(failure === 'device' ? 'unreadable' : failure);
-    return { status: false, message: null, reponse: null, failure, noAnswer };
+    // The back office's services never carry a text of the server's own.
+    return { status: false, message: null, reponse: null, failure: { kind, serverText: null } };
   }
 }

@@ -6,7 +6,7 @@ import { BaseViewModel } from '../../core/base/base_view_model';
 import type { ScreenContext } from '../../core/base/screen_context';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { withArrivalNotice } from '../../core/base/arrival_notice';
-import { isOutOfReach, type DioAnswer } from '../../core/services/dio_service';
+import { isNoAnswer, type BackEndFailure } from '../../core/services/back_end_failure';
 import { noAnswerText } from '../../core/services/http_limits';
 import { isOutOfReachKind } from '../../platform/http';
 import { DatabaseService } from '../../core/services/database_service';
@@ -61,8 +61,9 @@ export function splashShownMs(): Promise<number> {
 /** Where the start-up sends the user; home with a notice when the servers could not be reached. */
 type StartDecision = 'login' | 'home' | { unreachable: string };
 
-function messageOf(answer: DioAnswer): string | null {
-  return isJsonObject(answer.data) && typeof answer.data.message === 'string' ? answer.data.message : null;
+/** The notice of a failure that means the servers could not be reached in time; null for any other. */
+function unreachableText(failure: BackEndFailure | null): string | null {
+  return failure !== null && isNoAnswer(failure) && isOutOfReachKind(failure.kind) ? noAnswerText(failure.kind) : null;
 }
 
 export class IndexViewModel extends BaseViewModel {
@@ -113,12 +114,12 @@ export class IndexViewModel extends BaseViewModel {
         await writeSession(this._storage, 'userData', isJsonObject(answer.data) ? answer.data : null);
         return 'home';
       }
-      if (isOutOfReach(answer)) return { unreachable: messageOf(answer) ?? noAnswerText('network') };
-      return 'login';
+      const unreachable = unreachableText(answer.failure);
+      return unreachable === null ? 'login' : { unreachable };
     }
     const renewal = await askBackOffice('session renewal', () => WsAuth.refreshSession());
     if (renewal.status === true) return 'home';
-    if (renewal.failure !== null && isOutOfReachKind(renewal.failure)) return { unreachable: renewal.noAnswer };
-    return 'login';
+    const unreachable = unreachableText(renewal.failure);
+    return unreachable === null ? 'login' : { unreachable };
   }
 }

@@ -10,8 +10,7 @@ import { CartBenefFrontWidgetV2 } from './widget_v2/cart_benef_front_widget_v2';
 import { backRoom, frontRoom } from './widget_v2/card_room';
 import type { CardWindow } from './widget_v2/card_window';
 import styles from './cart_beneficiaire.module.css';
-import { CloseIcon, ReplayIcon } from '../../widgets/icons';
-import { ClockIcon } from '../../widgets/kept_cover_band';
+import { ClockIcon, CloseIcon, ReplayIcon } from '../../widgets/icons';
 import { checkTime } from '../../core/services/recent_checks';
 
 const FACE_ROOM = { front: frontRoom, back: backRoom };

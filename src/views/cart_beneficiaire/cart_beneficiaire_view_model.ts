@@ -61,18 +61,11 @@ export class CartBeneficiaireViewModel extends notifyingFields({ isClose: false,
     context.onLeave(() => {
       if (!this._closing) void setPreferredOrientations(PORTRAIT);
     });
-    await this._baseUrlReady();
+    // A set-up that failed leaves no host: the packaged pictures are shown.
+    await this.authRepo.dioService.configured();
     this._baseUrl = this.authRepo.baseUrl;
     this.keptAt = keptCheckOf(context.argument)?.checkedAt ?? null;
     this.assureDataV2 = context.argument instanceof AssureModel ? context.argument : null;
-  }
-
-  private async _baseUrlReady(): Promise<void> {
-    try {
-      await this.authRepo.dioService['_configured'];
-    } catch (error) {
-      this.log.warning('init: base address set-up failed', error);
-    }
   }
 
   /** The beneficiary's picture: the packaged profile picture when the record has none of this host. */

@@ -7,12 +7,11 @@ import { translate } from '../../Languages/translations';
 import { FixedColor, LightColor } from '../../theme/light_color';
 import { BusyOverlay, loader } from '../../theme/loader';
 import { FitText } from '../../widgets/fit_text';
-import { ClockIcon } from '../../widgets/kept_cover_band';
 import { HomeNumberDialog } from './home_number_dialog';
 import { openRecentChecks } from './home_recent_checks';
 import type { HomeViewModel } from './home_view_model';
 import styles from './home.module.css';
-import { PersonIcon, PowerIcon } from '../../widgets/icons';
+import { ClockIcon, PersonIcon, PowerIcon } from '../../widgets/icons';
 import { PackagedPicture } from '../../widgets/packaged_picture';
 
 /** The tiles' height, and the room under them for the day's checks. */
@@ -145,7 +144,7 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
             />
           </div>
           <div className={styles.recentRow} style={{ top: H / 3 + TILE_HEIGHT + 16 }}>
-            <button type="button" className={styles.recentButton} onClick={() => void openRecentChecks(model, context)}>
+            <button type="button" className={styles.recentButton} onClick={() => void openRecentChecks(model)}>
               <ClockIcon className={styles.recentIcon} />
               <span>{translate('recentChecks')}</span>
             </button>

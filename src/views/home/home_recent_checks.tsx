@@ -2,7 +2,6 @@
 // check with the beneficiary's name, the number looked up and the time of the
 // check; choosing one draws its cover from what was kept.
 import type { ReactElement } from 'react';
-import type { ScreenContext } from '../../core/base/screen_context';
 import { checkTime, type RecentCheck } from '../../core/services/recent_checks';
 import { translate, useLocale } from '../../Languages/translations';
 import { AppTheme } from '../../theme/theme';
@@ -46,7 +45,7 @@ export function RecentChecksSheet({
 }
 
 /** Reads the list, shows it, and opens the check chosen (if any) on its policy screen. */
-export async function openRecentChecks(model: HomeViewModel, context: ScreenContext): Promise<void> {
+export async function openRecentChecks(model: HomeViewModel): Promise<void> {
   const checks = await model.keptChecks();
   const height = AppTheme.fullHeight() * 0.6;
   const chosen = await openBottomSheet<RecentCheck>(
@@ -57,5 +56,5 @@ export async function openRecentChecks(model: HomeViewModel, context: ScreenCont
   // The sheet gives the focus back to its button in the next frame: the policy screen opens after
   // that, so that it takes the focus itself and gives it back to that button when it closes.
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  await model.openCheck(context, chosen);
+  await model.openCheck(chosen);
 }

@@ -10,6 +10,7 @@ import type { UserPrestataire } from '../../core/models/v2/user_prestataire_mode
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { DatabaseService } from '../../core/services/database_service';
 import { EnvService } from '../../core/services/environement_service';
+import { isNoAnswer, type BackEndFailure } from '../../core/services/back_end_failure';
 import { noAnswerText } from '../../core/services/http_limits';
 import { CHECK_AGAIN } from '../../core/base/kept_cover';
 import { RecentChecks, checkName, markLookUp, type RecentCheck } from '../../core/services/recent_checks';
@@ -18,7 +19,7 @@ import { askBackOffice } from '../../core/ws/back_office_answer';
 import { WsPolice } from '../../core/ws/ws_police';
 import { translate } from '../../Languages/translations';
 import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
+import { isJsonObject, type JsonObject } from '../../utils/json';
 import { AbandonableWork } from '../../core/base/abandonable_work';
 import { arrivalNoticeOf, isBareArrival } from '../../core/base/arrival_notice';
 import { newBuildWaiting, onNewBuildWaiting, takeWaitingBuild } from '../../platform/offline_shell';
@@ -49,9 +50,21 @@ export function verifIfActif(row: unknown): row is JsonObject {
   return isJsonObject(row) && row.POL_CD_POS === 'EC' && row.CD_SIT_BEN === 'ACTIF';
 }
 
-/** The "message" of a REST answer's data, or null. */
-function messageOf(data: JsonValue): string | null {
-  return isJsonObject(data) && typeof data.message === 'string' ? data.message : null;
+/** What a back-office look-up that got no usable answer tells the user (a fault of this device as an unreadable answer). */
+function backOfficeFailureText(failure: BackEndFailure): string {
+  return noAnswerText(isNoAnswer(failure) ? failure.kind : 'unreadable');
+}
+
+/**
+ * What a failed REST card search tells the user: why no answer came, the
+ * server's own words for a refusal (else the invalid-number text), and for
+ * anything else (a success of another kind, this device's store) that the
+ * answer cannot be read.
+ */
+function cardSearchFailureText(failure: BackEndFailure): string {
+  if (isNoAnswer(failure)) return noAnswerText(failure.kind);
+  if (failure.kind === 'refused') return failure.serverText ?? INVALID_NUMBER_TEXT;
+  return UNREADABLE_CARD_TEXT;
 }
 
 /** The text of the number dialog's field. */
@@ -231,7 +244,7 @@ export class HomeViewModel extends notifyingFields({
       const result = await askBackOffice('beneficiary look-up', () => WsPolice.getBenefInfo(number, company, signal));
       if (signal.aborted) return;
       const row = result.status ? result.reponse?.[0] : undefined;
-      if (result.noAnswer !== null) this.alert(result.noAnswer);
+      if (result.failure !== null) this.alert(backOfficeFailureText(result.failure));
       else if (row === undefined) this.alert(result.message ?? INVALID_NUMBER_TEXT);
       else if (verifIfActif(row)) this._openLookedUp('v1', number, row, checkName(row.NOM_BEN, row.PRENOM_BEN), { row });
       else this.alert(INACTIVE_TEXT);
@@ -254,23 +267,20 @@ export class HomeViewModel extends notifyingFields({
       const answer = await this.authRepo.beneficiaireByCarte(number, this.prestaDataV2?.prestataire?.id ?? null, signal);
       // Given up by the user, or the session is over (the login screen follows): nothing to say here.
       if (signal.aborted || answer.sessionEnded) return;
-      if (answer.statusCode === 200) {
-        this.loader = false;
-        let assure: AssureModel;
-        try {
-          assure = AssureModel.fromJson(answer.data);
-        } catch (error) {
-          this.log.debug('unreadable beneficiary record', error);
-          this._context?.errorBar(UNREADABLE_CARD_TEXT);
-          return;
-        }
-        this._openLookedUp('v2', number, assure, checkName(assure.nom, assure.prenoms), { assure: answer.data });
-      } else {
-        this._context?.errorBar(messageOf(answer.data) ?? INVALID_NUMBER_TEXT);
+      if (answer.failure !== null) {
+        this._context?.errorBar(cardSearchFailureText(answer.failure));
+        return;
       }
-    } catch (error) {
-      this.log.debug('card look-up failed', error);
-      this._context?.errorBar(UNREADABLE_CARD_TEXT);
+      this.loader = false;
+      let assure: AssureModel;
+      try {
+        assure = AssureModel.fromJson(answer.data);
+      } catch (error) {
+        this.log.debug('unreadable beneficiary record', error);
+        this._context?.errorBar(UNREADABLE_CARD_TEXT);
+        return;
+      }
+      this._openLookedUp('v2', number, assure, checkName(assure.nom, assure.prenoms), { assure: answer.data });
     } finally {
       this._work.end(signal);
       if (!signal.aborted) this.loader = false;
@@ -299,7 +309,9 @@ export class HomeViewModel extends notifyingFields({
    * Opens a kept check on its policy screen, drawn from what was kept. Its
    * "check again" comes back here and runs the look-up a new scan would.
    */
-  async openCheck(context: ScreenContext, check: RecentCheck): Promise<void> {
+  async openCheck(check: RecentCheck): Promise<void> {
+    const context = this._context;
+    if (!context) return;
     const result = await context.navigator.push(check.kind === 'v2' ? '/police-v2' : '/police', check);
     if (result !== CHECK_AGAIN || this.disposed) return;
     await (this.isV2 ? this.submitV2(check.number) : this.submit(check.number));

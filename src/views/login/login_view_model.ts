@@ -11,6 +11,8 @@ import { DatabaseService } from '../../core/services/database_service';
 import { RecentChecks } from '../../core/services/recent_checks';
 import { writeSession } from '../../core/services/session_keys';
 import { storeMode } from '../../core/services/environement_service';
+import { isNoAnswer } from '../../core/services/back_end_failure';
+import { noAnswerText } from '../../core/services/http_limits';
 import { askBackOffice } from '../../core/ws/back_office_answer';
 import type { V1SignIn } from '../../core/models/back_office_records';
 import { WsAuth } from '../../core/ws/ws_auth';
@@ -23,7 +25,6 @@ import { FormController, type Validator } from '../../core/base/form_controller'
 import { AbandonableWork } from '../../core/base/abandonable_work';
 import { arrivalNoticeOf } from '../../core/base/arrival_notice';
 import { noticeBar } from '../../core/base/notice_presets';
-import { noAnswerText } from '../../core/services/http_limits';
 import { UserPrestataire } from '../../core/models/v2/user_prestataire_model';
 import { ScrollController, fastOutSlowIn } from './scroll_controller';
 
@@ -154,7 +155,8 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
         // "Wrong password" only when both back ends answered and refused: a back end
         // that could not be asked may be the one that knows the account. A store
         // that failed under the sign-in counts as a refusal, and the user may try again.
-        const noAnswer = result.failure === 'device' ? null : (result.noAnswer ?? this._v2NoAnswer);
+        const failure = result.failure;
+        const noAnswer = failure === null ? this._v2NoAnswer : isNoAnswer(failure) ? noAnswerText(failure.kind) : null;
         context.toast(result.message ?? noAnswer ?? translate('errorMsgCnx'), true);
       }
     } catch (error) {
@@ -190,11 +192,8 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
     const c: SignInForm = { ...b };
     c.uid = await SharedFunc.verifMode(c.uid, storeMode);
     const answer = await this.authRepo.login(c, signal);
-    // Status 0 is the REST client's "no answer"; its message says why, in the user's language.
-    this._v2NoAnswer =
-      answer.statusCode === 0 && isJsonObject(answer.data) && typeof answer.data.message === 'string'
-        ? answer.data.message
-        : null;
+    // A REST API that could not be asked: why, in the user's language, unless the back office answers.
+    this._v2NoAnswer = answer.failure && isNoAnswer(answer.failure) ? noAnswerText(answer.failure.kind) : null;
     if (answer.statusCode === 200) {
       let tokens: LoginResponse | null = null;
       try {
@@ -227,7 +226,7 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
   async _getUserDataV2(signal?: AbortSignal): Promise<boolean | 'refused'> {
     const answer = await this.authRepo.getUserData(signal);
     if (answer.sessionEnded) return 'refused';
-    if (answer.failure === 'unreadable') return false;
+    if (answer.failure?.kind === 'unreadable') return false;
     if (answer.statusCode !== 200) return true;
     if (!isUsableProviderRecord(answer.data)) {
       this.log.debug('unreadable provider record at sign-in');

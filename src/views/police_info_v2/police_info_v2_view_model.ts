@@ -7,11 +7,13 @@ import { AssureModel } from '../../core/models/v2/assure_model';
 import { BaremeModel } from '../../core/models/v2/bareme_model';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { KeptCover, markKept } from '../../core/base/kept_cover';
+import { isNoAnswer, type BackEndFailure } from '../../core/services/back_end_failure';
 import type { DioAnswer } from '../../core/services/dio_service';
+import { noAnswerText } from '../../core/services/http_limits';
 import { RecentCheck, keeperOf } from '../../core/services/recent_checks';
 import { translate } from '../../Languages/translations';
 import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
-import { isJsonObject, type JsonValue } from '../../utils/json';
+import type { JsonValue } from '../../utils/json';
 import { familyOf } from './police_info_v2_rows';
 
 
@@ -141,20 +143,18 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
     this.rubriques = [];
     this._readOk = false;
     this.loader = true;
-    let answer: DioAnswer | null = null;
+    let answer: DioAnswer;
     this._inFlight++;
     try {
       answer = await this.authRepo.baremesByFormule(this.assureData?.formule?.id ?? null, this._requests.signal);
-    } catch (error) {
-      this.log.warning('loadGaranties: no usable answer', error);
     } finally {
       this._inFlight--;
     }
     // A load started later owns the lists and the overlay now; a load given up says nothing.
     if (seq !== this._loadSeq || this._requests.signal.aborted) return;
     // The session is over: the login screen follows, and says so.
-    if (answer?.sessionEnded) return;
-    if (answer?.statusCode === 200) {
+    if (answer.sessionEnded) return;
+    if (answer.failure === null) {
       const read = this._read(answer.data);
       if (read) {
         this._keep?.('baremes', answer.data);
@@ -165,7 +165,8 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
         this._toast(translate('baremesUnreadable'));
       }
     } else {
-      this._toast(messageOf(answer) ?? translate('baremesLoadFailed'));
+      this.log.debug('loadGaranties: failed', answer.failure.kind);
+      this._toast(scalesFailureText(answer.failure));
     }
     this.loader = false;
   }
@@ -195,8 +196,12 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
   }
 }
 
-function messageOf(answer: DioAnswer | null): string | null {
-  if (!answer || !isJsonObject(answer.data)) return null;
-  const message = answer.data.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
+/**
+ * What a failed load of the scales tells the user: why no answer came, the
+ * server's own words for a refusal, and otherwise that the load failed.
+ */
+function scalesFailureText(failure: BackEndFailure): string {
+  if (isNoAnswer(failure)) return noAnswerText(failure.kind);
+  const said = failure.kind === 'refused' ? failure.serverText : null;
+  return said !== null && said.trim() !== '' ? said : translate('baremesLoadFailed');
 }

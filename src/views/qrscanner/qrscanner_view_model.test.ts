@@ -1,26 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { CameraState, ScannedCode, ScannerController, Stream } from '../../platform/camera_scanner';
+import type { CameraState, ScannedCode, ScannerController } from '../../platform/camera_scanner';
+import { Emitter } from '../../platform/stream';
 import { QrscannerViewModel } from './qrscanner_view_model';
 import { fakeScreenContext } from '../../testing/screen_context';
 
-class FakeStream<T> implements Stream<T> {
-  private readonly listeners = new Set<(v: T) => void>();
-  listen(fn: (v: T) => void) {
-    this.listeners.add(fn);
-    return { cancel: () => void this.listeners.delete(fn) };
-  }
-  emit(v: T): void {
-    for (const l of [...this.listeners]) l(v);
-  }
-  get listening(): number {
-    return this.listeners.size;
-  }
-}
-
 /** A camera that reads whatever the test hands it, and counts what it is asked. */
 class FakeController implements ScannerController {
-  readonly scannedDataStream = new FakeStream<ScannedCode>();
-  readonly stateStream = new FakeStream<CameraState>();
+  readonly scannedDataStream = new Emitter<ScannedCode>();
+  readonly stateStream = new Emitter<CameraState>();
   state: CameraState = { kind: 'starting' };
   disposals = 0;
   pauses = 0;
@@ -117,8 +104,8 @@ describe('QrscannerViewModel: the camera is released once, whatever the way out'
       await settle();
     }
     expect(controller.disposals).toBe(1);
-    expect(controller.scannedDataStream.listening).toBe(0);
-    expect(controller.stateStream.listening).toBe(0);
+    expect(controller.scannedDataStream.size).toBe(0);
+    expect(controller.stateStream.size).toBe(0);
     expect(pops).toEqual(popped);
   });
 
