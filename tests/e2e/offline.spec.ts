@@ -86,6 +86,8 @@ test('after a V1 and a V2 look-up Cache Storage holds the app files only: no bac
   await expect(policeV1(app).photo).toHaveAttribute('src', /^(blob|data):/, { timeout: 15_000 });
   await app.reload();
   await topPage(app, '/main').getByRole('button', { name: fr.logOut }).click();
+  // The login screen comes once the store is empty: the next start must not find the session.
+  await expect(topPage(app, '/login')).toBeVisible();
   await signInAs(app, 'v2');
   await typeNumber(app, V2_CARD.number);
   await openCard(app);
