@@ -13,10 +13,13 @@ for (const layout of layouts) {
     });
 
     test('start-up, login, the language sheet and a sign-in under way', async ({ app, sb }) => {
-      // The splash waits on a timer; a paused clock keeps it on screen.
+      // The splash waits on a timer; a clock paused before the page loads keeps it on screen however
+      // slow the load (the clock paused after the load lost the race on a busy machine). The start
+      // itself waits a frame and a zero timeout: they are run by hand.
       await app.clock.install();
-      await app.goto('/');
       await app.clock.pauseAt(new Date(Date.now() + 300));
+      await app.goto('/');
+      await app.clock.runFor(100);
       await expect(topPage(app, '/').locator('img[src="assets/images/splash.png"]')).toBeVisible();
       await app.evaluate(() => document.fonts.ready);
       await app.screenshot({ path: `screenshots/${layout.name}/start_up.png` });

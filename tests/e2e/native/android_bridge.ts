@@ -75,6 +75,10 @@ export class AndroidBridge {
   private portrait = { width: 390, height: 844 };
   private keyboardHeight: number | null = null;
   private rotation: Rotation = 0;
+  /** The app's process, counted from one: an answer made in an earlier one never reaches the page. */
+  private process = 1;
+  /** Between a restart and the new page's start nothing reaches the fakes: the old page died with its process. */
+  private restarting = false;
 
   constructor(
     readonly page: Page,
@@ -111,6 +115,8 @@ export class AndroidBridge {
 
   /** The app is killed and started again: the page loads anew in a new process (FakeDevice.processRestarted). */
   async restartApp(): Promise<void> {
+    this.process += 1;
+    this.restarting = true;
     this.device.processRestarted();
     await this.applyViewport();
     await this.page.reload();
@@ -162,13 +168,17 @@ export class AndroidBridge {
       options?: Record<string, unknown>;
     };
     if (msg.type === 'pageStarted') {
+      this.restarting = false;
       this.device.pageStarted();
       return;
     }
-    if (msg.type === 'js.error') return;
+    if (msg.type === 'js.error' || this.restarting) return;
     const { callbackId = '-1', pluginId = '', methodName = '', options = {} } = msg;
     this.calls.push({ pluginId, methodName, options });
-    const call = new PluginCall(pluginId, methodName, callbackId, options, (r) => this.send(r));
+    const process = this.process;
+    const call = new PluginCall(pluginId, methodName, callbackId, options, (r) => {
+      if (process === this.process) this.send(r);
+    });
     const plugin = this.device.plugin(pluginId);
     // MessageHandler.callPluginMethod: a plugin the app does not have.
     if (!plugin) return call.reject(`plugin ${pluginId} not implemented`);

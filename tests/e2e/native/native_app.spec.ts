@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { DEMO } from '../../../sandbox/src/demo_accounts';
 import { typeNumber } from '../drill_support';
 import { signIn, topPage } from '../helpers';
+import type { FakeBarcodeScannerPlugin } from '../../../src/testing/native_fakes/barcode_scanner_fake';
 import type { AndroidBridge } from './android_bridge';
 import { expect, test } from './phone';
 
@@ -184,6 +185,51 @@ test.describe('the scanner on ML Kit', () => {
     await expect(topPage(app, '/main')).toBeVisible();
     await expect.poll(() => scanner.cameraBound).toBe(false);
   });
+  test("the torch: its button lights the phone's torch and puts it out; leaving the scanner puts it out too", async ({
+    app,
+    phone,
+  }) => {
+    const scanner = phone.device.scanner;
+    scanner.granted = true;
+    await openScanner(app);
+    await expect.poll(() => scanner.cameraBound).toBe(true);
+    const screen = topPage(app, '/qrscanner');
+    await screen.getByRole('button', { name: 'Allumer la lampe' }).click();
+    await expect(screen.getByRole('button', { name: 'Éteindre la lampe' })).toBeVisible();
+    expect(scanner.torchOn).toBe(true);
+    await screen.getByRole('button', { name: 'Éteindre la lampe' }).click();
+    await expect(screen.getByRole('button', { name: 'Allumer la lampe' })).toBeVisible();
+    expect(scanner.torchOn).toBe(false);
+    await screen.getByRole('button', { name: 'Allumer la lampe' }).click();
+    await expect.poll(() => scanner.torchOn).toBe(true);
+    await phone.pressBack();
+    await expect(topPage(app, '/main')).toBeVisible();
+    await expect.poll(() => [scanner.torchOn, scanner.cameraBound]).toEqual([false, false]);
+  });
+
+  for (const [name, setUp, message] of [
+    [
+      'another app holds the camera',
+      (s: FakeBarcodeScannerPlugin) => void (s.cameraError = 'Camera is in use'),
+      'La caméra est utilisée par une autre application.',
+    ],
+    [
+      'a phone without a camera',
+      (s: FakeBarcodeScannerPlugin) => void (s.hasCamera = false),
+      'Aucune caméra disponible sur cet appareil.',
+    ],
+  ] as const) {
+    test(`${name}: the scanner says so, and the page is opaque again over no camera`, async ({ app, phone }) => {
+      const scanner = phone.device.scanner;
+      scanner.granted = true;
+      setUp(scanner);
+      await openScanner(app);
+      await expect(topPage(app, '/qrscanner').getByRole('alert')).toContainText(message);
+      await phone.settled();
+      expect([scanner.cameraBound, scanner.webViewTransparent]).toEqual([false, false]);
+      await expect(app.locator('html')).not.toHaveClass(/native-scanner-active/);
+    });
+  }
 });
 
 test.describe('the back key', () => {
