@@ -201,6 +201,13 @@ test.describe('a new build published while the app is open', () => {
     });
     expect(await buildOf(page), 'another window still runs the old build').toBe(oldBuild);
     expect(await buildOf(other)).toBe(oldBuild);
+    // Home left quiet would hand over by itself once alone (the test above): a dialog open keeps
+    // it busy, so that the reload below is what starts the new build.
+    const home = topPage(page, '/main');
+    if (await home.isVisible()) {
+      await home.getByRole('button', { name: /Saisir/ }).click();
+      await expect(home.getByRole('dialog', { name: "Numéro de l'assuré" })).toBeVisible();
+    }
     await other.close();
     await expect.poll(() => windowsSeen(context), { timeout: 15_000 }).toBe(1);
     // The start-up screen hands over to the new build and starts the page again, which may cut this reload
