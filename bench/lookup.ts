@@ -246,6 +246,8 @@ export interface LookupCase {
   cpu?: number;
   /** When set, no main-thread task of the page may last longer than this from the tap to the cards. */
   longTaskMs?: number;
+  /** Brings the page to the state the look-ups are timed in (once signed in); answers what it did, for the figure. */
+  prepare?: (bench: Bench, page: Page, c: LookupCase) => Promise<string>;
 }
 
 /** A network the browser itself imposes on the page (no delay added by the sandbox). */
@@ -312,6 +314,7 @@ export async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
   const times: number[] = [];
   const longest: number[] = [];
   let slowed: CpuSlowdown | null = null;
+  let prepared = '';
   const problems = new Set<string>();
   let answerMs: number;
   const chainTimes: number[] = [];
@@ -322,6 +325,7 @@ export async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
     // so that the first run is not a cold load of the screen's code.
     await sleep(2500);
     await watch(page, [c.shown]);
+    if (c.prepare) prepared = await c.prepare(bench, page, c);
     if (c.cpu && c.cpu !== 1) slowed = await slowCpu(page, c.cpu);
     if (c.network) await c.network.apply(page);
     else await delayEveryAnswer(bench.sandbox, c.host, DELAY_MS);
@@ -367,7 +371,7 @@ export async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
     reference: `chain of ${chain} requests (${c.network ? `${c.network.name}, ${ms(nominal)} of round trips` : `${ms(nominal)} of delay`}) sent again by a bare script: ${ms(reference)}`,
     budget: `≤ ${budget.toFixed(2)} × chain; exactly the prescribed requests${c.longTaskMs === undefined ? '' : `; no task > ${c.longTaskMs} ms`}`,
     ok,
-    detail: `median of ${RUNS}: ${times.map((t) => Math.round(t)).join(', ')} ms; the chain sent again after each: ${chainTimes.map((t) => Math.round(t)).join(', ')} ms; one delayed answer alone takes ${answerMs.toFixed(1)} ms here (${roundTrip} ms of ${c.network ? 'round trip' : 'delay'}), so ${chain} of them ${ms(chain * answerMs)} (look-up ${(m / (chain * answerMs)).toFixed(2)} ×); against the bare ${ms(nominal)} of delay the look-up is ${(m / nominal).toFixed(2)} ×; longest task of each look-up ${longest.map((t) => Math.round(t)).join(', ')} ms${cpuNote(slowed)}`,
+    detail: `median of ${RUNS}: ${times.map((t) => Math.round(t)).join(', ')} ms; the chain sent again after each: ${chainTimes.map((t) => Math.round(t)).join(', ')} ms; one delayed answer alone takes ${answerMs.toFixed(1)} ms here (${roundTrip} ms of ${c.network ? 'round trip' : 'delay'}), so ${chain} of them ${ms(chain * answerMs)} (look-up ${(m / (chain * answerMs)).toFixed(2)} ×); against the bare ${ms(nominal)} of delay the look-up is ${(m / nominal).toFixed(2)} ×; longest task of each look-up ${longest.map((t) => Math.round(t)).join(', ')} ms${cpuNote(slowed)}${prepared ? `; ${prepared}` : ''}`,
   };
 }
 

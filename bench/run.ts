@@ -10,6 +10,7 @@ import { guaranteeList } from './garanties';
 import { buildApp, distDir, startBench, type Bench } from './harness';
 import { keptCoverV1, keptCoverV2 } from './kept_cover';
 import { lookupV1, lookupV2 } from './lookup';
+import { lookupV1FullList } from './full_list';
 import { memoryV1, memoryV2 } from './memory';
 import { firstLoadBytes, repeatStartOffline, repeatStartOfflineSlow } from './offline';
 import { writeResults, renderTable } from './report';
@@ -42,6 +43,7 @@ const entries: Entry[] = [
   { id: 'scan-slow', name: 'scan, CPU slowed 4×', budget: '≥ 90 % read; 0 tasks > 50 ms', browser: true, run: scanSlowed },
   { id: 'lookup-v1', name: 'look-up, V1', budget: '≤ 1.15 × chain', browser: true, run: lookupV1 },
   { id: 'lookup-v2', name: 'look-up, V2', budget: '≤ 1.15 × chain', browser: true, run: lookupV2 },
+  { id: 'lookup-v1-full-list', name: "look-up, V1, the day's list full", budget: '≤ 1.15 × chain', browser: true, run: lookupV1FullList },
   { id: 'kept-v1', name: 'kept cover opened, V1', budget: '≤ 1.00 × look-up', browser: true, run: keptCoverV1 },
   { id: 'kept-v2', name: 'kept cover opened, V2', budget: '≤ 1.00 × look-up', browser: true, run: keptCoverV2 },
   { id: 'garanties', name: 'guarantee list building', budget: '≤ 20 ms at 10 000', browser: false, run: () => guaranteeList() },
@@ -57,6 +59,7 @@ const entries: Entry[] = [
   { id: 'start-offline-4x', name: `repeat start with no network, ${SLOW_CPU}× CPU`, budget: '≤ 1.15 × splash', browser: true, run: repeatStartOfflineSlow },
   { id: 'lookup-v1-4x', name: `look-up, V1, ${SLOW_CPU}× CPU`, budget: '≤ 1.15 × chain; no task > 50 ms', browser: true, run: (b) => lookupV1(b, SLOW_CPU) },
   { id: 'lookup-v2-4x', name: `look-up, V2, ${SLOW_CPU}× CPU`, budget: '≤ 1.15 × chain; no task > 50 ms', browser: true, run: (b) => lookupV2(b, SLOW_CPU) },
+  { id: 'lookup-v1-full-list-4x', name: `look-up, V1, the day's list full, ${SLOW_CPU}× CPU`, budget: '≤ 1.15 × chain; no task > 50 ms', browser: true, run: (b) => lookupV1FullList(b, SLOW_CPU) },
   { id: 'lookup-v1-mobile-4x', name: `look-up, V1, mobile network, ${SLOW_CPU}× CPU`, budget: '≤ 1.10 × chain; no task > 50 ms', browser: true, run: lookupV1MobileSlow },
   { id: 'lookup-v2-mobile-4x', name: `look-up, V2, mobile network, ${SLOW_CPU}× CPU`, budget: '≤ 1.10 × chain; no task > 50 ms', browser: true, run: lookupV2MobileSlow },
   { id: 'first-visit-4x', name: `first visit, mobile network, ${SLOW_CPU}× CPU`, budget: '≤ 1.25 × floor; ≤ 2800 ms', browser: true, run: firstVisitSlow },

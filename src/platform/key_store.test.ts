@@ -35,7 +35,16 @@ describe.each(engines)('sealing with the $engine', ({ native, loseKey }) => {
     forgetStoreKeyForTests();
   });
 
-  it.each(['', 'é à ç 漢字', '{"uid":"doc@REC","passwd":"S3cret!"}'])('opens what it sealed: %j', async (plain) => {
+  it.each([
+    // Sealed bytes of each length modulo 3 (the IV and the tag add 28).
+    '',
+    'a',
+    'ab',
+    'é à ç 漢字',
+    '{"uid":"doc@REC","passwd":"S3cret!"}',
+    // Longer than the slices the sealed bytes are written in, every byte value in it.
+    Array.from({ length: 70_000 }, (_, i) => String.fromCharCode(i % 251) + (i % 7 === 0 ? 'é' : '')).join(''),
+  ])('opens what it sealed: %j', async (plain) => {
     const sealed = await sealText(plain, CONTEXT);
     expect(isSealedText(sealed)).toBe(true);
     expect(await openSealedText(sealed, CONTEXT)).toBe(plain);

@@ -132,16 +132,70 @@ function storeKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+const BASE64_DIGITS = Uint8Array.from('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/', (c) =>
+  c.charCodeAt(0),
+);
+
+/**
+ * Standard Base64 with padding, as `btoa` writes it. Written into bytes and
+ * read as ASCII at once: a text built a character (or a slice) at a time took
+ * some 40 ms for a sealed megabyte, such as the day's checks.
+ */
 function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin);
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const d = BASE64_DIGITS;
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out[o++] = d[n >> 18]!;
+    out[o++] = d[(n >> 12) & 63]!;
+    out[o++] = d[(n >> 6) & 63]!;
+    out[o++] = d[n & 63]!;
+  }
+  const left = bytes.length - i;
+  if (left > 0) {
+    const n = (bytes[i]! << 16) | (left === 2 ? bytes[i + 1]! << 8 : 0);
+    out[o++] = d[n >> 18]!;
+    out[o++] = d[(n >> 12) & 63]!;
+    out[o++] = left === 2 ? d[(n >> 6) & 63]! : 0x3d;
+    out[o] = 0x3d;
+  }
+  return new TextDecoder().decode(out);
 }
 
+/** The value of each Base64 digit by its character code; 255 for any other character. */
+const BASE64_VALUES = (() => {
+  const values = new Uint8Array(128).fill(255);
+  BASE64_DIGITS.forEach((code, value) => (values[code] = value));
+  return values;
+})();
+
+/** Standard Base64, padded, as `atob` reads it; throws on any other text. Read from the character codes at once, as written. */
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  if (text.length % 4 !== 0) throw new Error('Not Base64');
+  const out = new Uint8Array((text.length / 4) * 3 - padding);
+  const v = BASE64_VALUES;
+  const digit = (i: number): number => {
+    const c = text.charCodeAt(i);
+    const d = c < 128 ? v[c]! : 255;
+    if (d === 255) throw new Error('Not Base64');
+    return d;
+  };
+  const whole = text.length - (padding ? 4 : 0);
+  let o = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const n = (digit(i) << 18) | (digit(i + 1) << 12) | (digit(i + 2) << 6) | digit(i + 3);
+    out[o++] = n >> 16;
+    out[o++] = (n >> 8) & 255;
+    out[o++] = n & 255;
+  }
+  if (padding) {
+    const n = (digit(whole) << 18) | (digit(whole + 1) << 12) | (padding === 1 ? digit(whole + 2) << 6 : 0);
+    out[o++] = n >> 16;
+    if (padding === 1) out[o] = (n >> 8) & 255;
+  }
   return out;
 }
 

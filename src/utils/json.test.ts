@@ -10,6 +10,9 @@ describe('the JSON module', () => {
     ['{"NUM_ADH":20240017010000000001}', '{"NUM_ADH":20240017010000000001}'],
     ['[9007199254740991,9007199254740993,-9007199254740993]', '[9007199254740991,9007199254740993,-9007199254740993]'],
     ['{"n":123456789012345678901234567890,"f":1.5}', '{"n":123456789012345678901234567890,"f":1.5}'],
+    // A text of one string (a sealed row) is read by the platform's parser: escapes read alike.
+    ['"enc:v1:AbC+/="', '"enc:v1:AbC+/="'],
+    ['"\\u00e9 \\" \\\\ \\/ \\n \\ud83d\\ude00 é"', '"é \\" \\\\ / \\n 😀 é"'],
   ])('round-trips %s keeping number kinds', (text, expected) => {
     expect(encodeJson(decodeJson(text))).toBe(expected);
   });
@@ -36,9 +39,12 @@ describe('the JSON module', () => {
     expect(encodeJson([new JsonFloat(2.5), 3])).toBe('[2.5,3]');
   });
 
-  it.each(['', '{', '{"a":}', "{'a':1}", 'undefined'])('refuses malformed text %j', (text) => {
-    expect(() => decodeJson(text)).toThrow();
-  });
+  it.each(['', '{', '{"a":}', "{'a':1}", 'undefined', '"open', '"a"b', '"a" "b"', '"\\x"', '"tab\there"'])(
+    'refuses malformed text %j',
+    (text) => {
+      expect(() => decodeJson(text)).toThrow();
+    },
+  );
 
   it('tells objects from lists, nulls and floats', () => {
     expect([{}, [], null, new JsonFloat(1), 'x'].map(isJsonObject)).toEqual([true, false, false, false, false]);

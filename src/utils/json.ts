@@ -39,6 +39,11 @@ function floatText(n: number): string {
 
 /** Parses JSON text; throws a SyntaxError on malformed text. */
 export function decodeJson(text: string): JsonValue {
+  // A text holding one string has no number to read: the platform's parser
+  // reads it the same, at once, where the exact reader walks it a character at
+  // a time (a sealed row is a string of a megabyte, read at every read of the
+  // session store).
+  if (text.charCodeAt(0) === 0x22) return JSON.parse(text) as string;
   return parse(text, null, integerOrFloat) as JsonValue;
 }
 
@@ -50,6 +55,8 @@ function integerOrFloat(digits: string): number | bigint | JsonFloat {
 
 /** Writes a value as JSON text; a `JsonFloat` always carries a fraction, a `bigint` its exact digits. */
 export function encodeJson(value: unknown): string {
+  // A string alone holds no number: the platform writes it the same, at once.
+  if (typeof value === 'string') return JSON.stringify(value);
   const text = stringify(value, undefined, undefined, [
     { test: (v: unknown) => v instanceof JsonFloat, stringify: (v: unknown) => (v as JsonFloat).toString() },
   ]);

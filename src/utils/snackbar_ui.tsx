@@ -1,6 +1,6 @@
 // The red error notice bar. Notices queue: one asked for while another is up
 // appears once that one has gone.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { translate } from '../Languages/translations';
 import styles from './snackbar_ui.module.css';
 import { currentNotices, remove, subscribe, type Notice } from './snackbar_queue';
@@ -10,10 +10,31 @@ export { SnackbarUi } from './snackbar_queue';
 
 export const SNACKBAR_SLIDE_MS = 1000;
 export const SNACKBAR_SHOWN_MS = 5000;
+/** The height the error bar takes at the bottom of the window, for what floats above it. */
+export const SNACKBAR_ROOM = '--snackbar-room';
 /** Fixed title, the same in every language. */
 export const SNACKBAR_TITLE = 'ERREUR';
 
 type Phase = 'entering' | 'shown' | 'leaving';
+
+/**
+ * The message: a server's text may be of any length, so the bar shows what a few
+ * lines hold and the rest scrolls; a message that scrolls is a stop of the Tab key,
+ * so that the keyboard scrolls it too.
+ */
+function Message({ text }: { text: string }): ReactElement {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) setScrolls(el.scrollHeight > el.clientHeight + 1);
+  }, [text]);
+  return (
+    <span ref={ref} className={styles.message} tabIndex={scrolls ? 0 : undefined}>
+      {text}
+    </span>
+  );
+}
 
 function NoticeBar({ notice }: { notice: Notice }): ReactElement {
   const [phase, setPhase] = useState<Phase>('entering');
@@ -56,7 +77,7 @@ function NoticeBar({ notice }: { notice: Notice }): ReactElement {
       <ErrorIcon className={styles.icon} />
       <div className={styles.texts}>
         <span className={styles.title}>{SNACKBAR_TITLE}</span>
-        <span className={styles.message}>{notice.message}</span>
+        <Message text={notice.message} />
       </div>
       <button type="button" className={styles.close} aria-label={translate('close')} onClick={leave}>
         <CloseIcon />
@@ -73,5 +94,24 @@ export function SnackbarHost(): ReactElement {
     currentNotices,
   );
   const current = notices[0];
-  return <div className={styles.region}>{current && <NoticeBar key={current.id} notice={current} />}</div>;
+  const region = useRef<HTMLDivElement>(null);
+  // The toasts rise above the bar while it is up, rather than cover it.
+  useLayoutEffect(() => {
+    const el = region.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const root = document.documentElement;
+    const publishRoom = () => root.style.setProperty(SNACKBAR_ROOM, `${el.offsetHeight}px`);
+    publishRoom();
+    const observer = new ResizeObserver(publishRoom);
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty(SNACKBAR_ROOM);
+    };
+  }, []);
+  return (
+    <div ref={region} className={styles.region}>
+      {current && <NoticeBar key={current.id} notice={current} />}
+    </div>
+  );
 }

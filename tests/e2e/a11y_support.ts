@@ -52,7 +52,7 @@ export async function expectNoAxeFindings(page: Page, what: string): Promise<voi
 export const LARGE_TEXT_FLAG = '--blink-settings=minimumFontSize=20';
 
 export interface LayoutFault {
-  kind: 'clipped' | 'overlap' | 'sideways';
+  kind: 'clipped' | 'overlap' | 'sideways' | 'unreachable';
   what: string;
 }
 
@@ -62,7 +62,7 @@ export interface LayoutFault {
  */
 export function layoutFaults(page: Page, exempt: readonly string[] = []): Promise<LayoutFault[]> {
   return page.evaluate((exempt) => {
-    const faults: { kind: 'clipped' | 'overlap' | 'sideways'; what: string }[] = [];
+    const faults: { kind: 'clipped' | 'overlap' | 'sideways' | 'unreachable'; what: string }[] = [];
     const roots = [
       ...document.querySelectorAll<HTMLElement>('dialog[open]'),
       ...document.querySelectorAll<HTMLElement>('[data-route]:not([hidden])'),
@@ -138,8 +138,22 @@ export function layoutFaults(page: Page, exempt: readonly string[] = []): Promis
         faults.push({ kind: 'clipped', what: name(el) });
         continue;
       }
-      // ...or reaching out of a box that hides what passes its edges.
-      const r = el.getBoundingClientRect();
+      // ...or reaching out of a box that hides what passes its edges. An inline element (a name
+      // isolated in its line) is its glyphs' lines, not its box, whose font reaches past a tight line.
+      let r: Box = el.getBoundingClientRect();
+      if (own.display === 'inline') {
+        const lines = ownText.flatMap((n) => {
+          range.selectNodeContents(n);
+          return [...range.getClientRects()];
+        });
+        if (lines.length > 0)
+          r = {
+            left: Math.min(...lines.map((l) => l.left)) + 1,
+            right: Math.max(...lines.map((l) => l.right)) - 1,
+            top: Math.min(...lines.map((l) => l.top + l.height / 4)),
+            bottom: Math.max(...lines.map((l) => l.bottom - l.height / 4)),
+          };
+      }
       for (let box = el.parentElement; box && box !== root.parentElement; box = box.parentElement) {
         const s = getComputedStyle(box);
         // Within a box that scrolls, what passes its edges is scrolled to, not cut.
@@ -178,8 +192,42 @@ export function layoutFaults(page: Page, exempt: readonly string[] = []): Promis
     if (doc.scrollWidth > window.innerWidth + 1) faults.push({ kind: 'sideways', what: `page ${doc.scrollWidth} wide` });
     for (const el of root.querySelectorAll('*')) {
       const s = getComputedStyle(el);
+      // A screen drawn a quarter turn round scrolls across the window to go down its turned page.
+      if (el.getAttribute('data-turned') === 'true') continue;
       if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1 && shown(el))
         faults.push({ kind: 'sideways', what: name(el) });
+    }
+    // Past the window's left, top or right edge and out of reach: a part that no scroll of a box
+    // drawn upright brings into the window. A box drawn turned round scrolls along its own axes,
+    // across the strokes of a finger on the screen, so it does not count as a way there.
+    const turned = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).transform !== 'none') return true;
+      return false;
+    };
+    const scrolled = new Map<Element, [number, number]>();
+    const outside = (r: DOMRect) => r.left < -1 || r.top < -1 || r.right > window.innerWidth + 1;
+    const parts = [...root.querySelectorAll('*')].filter(
+      (el) => shown(el) && (el.matches('button, input, a[href], [role="button"], img, svg[role="img"], [role="img"]') || [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')),
+    );
+    for (const el of parts) {
+      if (!outside(el.getBoundingClientRect())) continue;
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        const s = getComputedStyle(box);
+        if (!/auto|scroll/.test(s.overflowX + s.overflowY) || turned(box)) continue;
+        if (!scrolled.has(box)) scrolled.set(box, [box.scrollLeft, box.scrollTop]);
+        const r = el.getBoundingClientRect();
+        const b = box.getBoundingClientRect();
+        const viewLeft = Math.max(0, b.left);
+        const viewRight = Math.min(window.innerWidth, b.right);
+        if (r.left < viewLeft) box.scrollLeft += r.left - viewLeft;
+        else if (r.right > viewRight) box.scrollLeft += r.right - viewRight;
+        if (r.top < Math.max(0, b.top)) box.scrollTop += r.top - Math.max(0, b.top);
+      }
+      if (outside(el.getBoundingClientRect())) faults.push({ kind: 'unreachable', what: name(el) });
+    }
+    for (const [box, [left, top]] of scrolled) {
+      box.scrollLeft = left;
+      box.scrollTop = top;
     }
     return faults;
   }, exempt);

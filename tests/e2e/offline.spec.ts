@@ -86,7 +86,7 @@ test('after a V1 and a V2 look-up Cache Storage holds the app files only: no bac
   await expect(policeV1(app).photo).toHaveAttribute('src', /^(blob|data):/, { timeout: 15_000 });
   await app.reload();
   await topPage(app, '/main').getByRole('button', { name: fr.logOut }).click();
-  // The login screen comes once the store is empty: the next start must not find the session.
+  // The next sign-in reloads the page: not before the store is emptied, or the reload finds the old session.
   await expect(topPage(app, '/login')).toBeVisible();
   await signInAs(app, 'v2');
   await typeNumber(app, V2_CARD.number);

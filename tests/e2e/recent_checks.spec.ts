@@ -181,6 +181,10 @@ for (const road of roads) {
       await lookUp(app, account, road.first.number);
       await topPage(app, '/main').getByRole('button', { name: 'Déconnexion' }).click();
       await expect(topPage(app, '/login')).toBeVisible();
+      // Gone at the sign-out itself, not only at the next sign-in.
+      await expect
+        .poll(async () => (await app.evaluate(() => window.__ivradocProbe!.sessionRows())).filter((r) => r.key === 'recentChecks'))
+        .toEqual([]);
       await signInAs(app, account);
       const list = await openList(app);
       await expect(list.getByText(EMPTY)).toBeVisible();

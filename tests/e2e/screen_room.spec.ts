@@ -1,9 +1,11 @@
 // Room on the screen, in the three layouts: the V2 header band keeps its height
 // as families open, and a notice bar never lies over a control the user needs.
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { DEMO } from '../../sandbox/src/demo_accounts';
 import { test, expect } from './fixtures';
-import { topPage } from './helpers';
-import { familyList, openPolicyV2 } from './v2_journey';
+import { typeNumber } from './drill_support';
+import { signIn, topPage } from './helpers';
+import { familyList, openCard, openPolicyV2 } from './v2_journey';
 
 const layouts = [
   { name: 'phone', width: 390, height: 844 },
@@ -97,5 +99,107 @@ for (const layout of layouts) {
     await topPage(app, '/cartbeneficaire').getByRole('button', { name: 'Fermer' }).click();
     await expect(page).toBeVisible();
     await expect(async () => expect(await box(button)).toEqual(before)).toPass();
+  });
+}
+
+/** The toast on screen now, once it is drawn. */
+async function toastBox(app: Page, text: string): Promise<Box> {
+  const toast = app.getByText(text, { exact: true });
+  await expect(toast).toBeVisible();
+  return box(toast);
+}
+
+for (const layout of layouts) {
+  test(`${layout.name}: a toast on the login screen leaves the language button and the copyright line free`, async ({ app }) => {
+    await app.setViewportSize(layout);
+    await app.goto('/');
+    const login = topPage(app, '/login');
+    await login.getByRole('textbox', { name: 'Identifiant' }).fill('personne');
+    await login.getByLabel('Mot de passe').fill('mauvais');
+    await login.getByRole('button', { name: 'Connexion' }).click();
+    const toast = await toastBox(app, 'Mot de passe ou Numéro de carte invalide. Veuillez contacter votre assureur');
+    for (const part of [login.getByRole('button', { name: 'Langue' }), login.getByText('Tous droits réservés', { exact: false })])
+      expect(overlap(toast, await box(part)), `toast ${JSON.stringify(toast)} over ${part}`).toBe(false);
+  });
+
+  test(`${layout.name}: a toast shown while the error bar is up sits above the bar`, async ({ app }) => {
+    await app.setViewportSize(layout);
+    await signIn(app, DEMO.v2.prod.accounts.main.typed, DEMO.v2.prod.accounts.main.password);
+    await typeNumber(app, DEMO.v2.prod.unknownCard);
+    const bar = app.getByRole('alert').filter({ hasText: 'ERREUR' });
+    await expect(bar).toHaveCSS('opacity', '1');
+    await topPage(app, '/main').getByRole('button', { name: /Saisir/ }).click();
+    await app.getByRole('dialog', { name: "Numéro de l'assuré" }).getByRole('button', { name: 'SOUMETTRE' }).click();
+    const toast = await toastBox(app, "Veuillez renseigner le numéro de l'assuré.");
+    expect(overlap(toast, await box(bar))).toBe(false);
+  });
+}
+
+test('in a wide tablet window the card button leaves the last family\'s chevron free at the end of the list', async ({ app }) => {
+  // The tablet layout (shortest side 900), where the button is 9 % of 1 440 wide.
+  await app.setViewportSize({ width: 1440, height: 900 });
+  await openPolicyV2(app);
+  const families = familyList(app).getByRole('button');
+  await expect(families).toHaveCount(7);
+  for (let i = 0; i < 6; i++) await families.nth(i).click();
+  await familyList(app).evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  const chevron = families.last().locator('svg');
+  await expect(chevron).toBeInViewport();
+  const button = topPage(app, '/police-v2').getByRole('button', { name: 'Carte' });
+  expect(overlap(await box(chevron), await box(button))).toBe(false);
+});
+
+test.describe('a desktop window', () => {
+  for (const size of [
+    { width: 1280, height: 1000 },
+    { width: 1920, height: 1080 },
+    { width: 2560, height: 1000 },
+  ]) {
+    test(`${size.width}×${size.height}: the card keeps a printed card's shape (1.586:1), whole in the window`, async ({ app }) => {
+      await app.setViewportSize(size);
+      await openPolicyV2(app);
+      await openCard(app);
+      const face = await box(topPage(app, '/cartbeneficaire').getByRole('group', { name: 'Recto de la carte' }));
+      console.log(`card ${size.width}x${size.height}: ${Math.round(face.width)}x${Math.round(face.height)}, ${(face.width / face.height).toFixed(2)}:1`);
+      expect(face.width / face.height).toBeCloseTo(1.586, 1);
+      expect(face.y).toBeGreaterThanOrEqual(0);
+      expect(face.y + face.height).toBeLessThanOrEqual(size.height);
+    });
+
+    test(`${size.width}×${size.height}: the login fields keep a readable width`, async ({ app }) => {
+      await app.setViewportSize(size);
+      await app.goto('/');
+      const login = topPage(app, '/login');
+      const field = await box(login.getByRole('textbox', { name: 'Identifiant' }));
+      const button = await box(login.getByRole('button', { name: 'Connexion' }));
+      console.log(`login field at ${size.width}: ${Math.round(field.width)} wide`);
+      expect(field.width).toBeLessThanOrEqual(700);
+      // Centred, and so is the button (its face 60 in from each side of its tap area, as the fields).
+      expect(Math.abs(field.x + field.width / 2 - size.width / 2)).toBeLessThan(2);
+      expect(Math.abs(button.x + button.width / 2 - size.width / 2)).toBeLessThan(2);
+      expect(button.width).toBeLessThanOrEqual(800);
+    });
+  }
+});
+
+for (const layout of layouts) {
+  test(`${layout.name}: the V1 families' rates and ceilings stand in one column from one family to the next`, async ({ app }) => {
+    await app.setViewportSize(layout);
+    const prod = DEMO.v1.prod;
+    await signIn(app, prod.accounts.main.typed, prod.accounts.main.password);
+    await typeNumber(app, prod.insured.active.number);
+    const cards = topPage(app, '/police').getByRole('list', { name: 'GARANTIAS' }).getByRole('listitem');
+    await expect(cards).toHaveCount(7, { timeout: 20_000 });
+    // Each family heading: where its rate starts and where its ceiling per period ends.
+    const edges = await cards.evaluateAll((items) =>
+      items.flatMap((item) => {
+        const [, rate, period] = [...item.firstElementChild!.children];
+        if (!rate || !period || rate.textContent!.trim() === '') return [];
+        return [{ rate: Math.round(rate.getBoundingClientRect().left), period: Math.round(period.getBoundingClientRect().right) }];
+      }),
+    );
+    expect(edges.length).toBeGreaterThan(2);
+    expect(new Set(edges.map((e) => e.rate)).size, JSON.stringify(edges)).toBe(1);
+    expect(new Set(edges.map((e) => e.period)).size, JSON.stringify(edges)).toBe(1);
   });
 }

@@ -21,7 +21,7 @@ import {
   type SqlRow,
 } from '../../platform/session_db';
 import { ClearGate, SerialQueue } from './session_queues';
-import { isSealedKey } from './session_keys';
+import { isSealedKey, keysReadApart } from './session_keys';
 
 export const SESSION_SCHEMA = 'CREATE TABLE sessions(key TEXT PRIMARY KEY, value TEXT)';
 export const SESSION_SCHEMA_VERSION = 1;
@@ -45,6 +45,14 @@ function readyConnection(): SqlConnection | null {
 
 const SELECT_ALL = 'SELECT * FROM sessions';
 
+// Every row, but the value of a key read apart only when that key is the one asked for.
+const APART = keysReadApart();
+const SELECT_FOR =
+  APART.length === 0
+    ? SELECT_ALL
+    : `SELECT key, CASE WHEN key IN (${APART.map(() => '?').join(', ')}) AND key <> ? THEN NULL ELSE value END AS value FROM sessions`;
+const selectParams = (key: string): string[] => (APART.length === 0 ? [] : [...APART, key]);
+
 // A read asked for while a clear has not yet issued its deletes is issued after them.
 const clears = new ClearGate();
 
@@ -52,12 +60,14 @@ const clears = new ClearGate();
 // then on the store is read from the database even on a first visit.
 let writeAsked = false;
 
-function readAllRows(service: DatabaseService): Promise<SqlRow[]> {
+/** The rows a read of `key` needs: all of them, the values of the keys read apart left out but for `key`'s own. */
+function readAllRows(service: DatabaseService, key: string): Promise<SqlRow[]> {
   const clearing = clears.waiting;
   const ready = clearing ? null : readyConnection();
-  if (ready) return ready.selectAll(SELECT_ALL);
+  const params = selectParams(key);
+  if (ready) return ready.selectAll(SELECT_FOR, params);
   const read = () =>
-    (clearing ?? Promise.resolve()).then(() => service.setupdatabase()).then((db) => db.selectAll(SELECT_ALL));
+    (clearing ?? Promise.resolve()).then(() => service.setupdatabase()).then((db) => db.selectAll(SELECT_FOR, params));
   // A first visit reads an empty store without loading the database engine
   // (the start-up screen, the REST client's configuration): the way to the
   // login screen does not wait for it. Otherwise the read goes on in the
@@ -191,15 +201,24 @@ export class DatabaseService {
     return sessionDbMayHoldData();
   }
 
-  /** The stored value, decoded; null when no row has the key or the row holds null. */
+  /**
+   * The stored value, decoded; null when no row has the key or the row holds
+   * null. Throws SessionUnreadableError when a row read holds no JSON: every
+   * row, but one read apart only when it is the one asked for.
+   */
   async getItem(key: string): Promise<JsonValue | null> {
-    const rows = await readAllRows(this);
-    const models = modelsOf(rows);
-    let found: SessionModels | null = null;
-    for (const m of models) if (m.key === key) found = m;
+    const found = await this.storedModel(key);
     if (!found) return null;
     if (isSealedKey(key)) return openedValue(key, found.value);
     return found.value as JsonValue | null;
+  }
+
+  /** The row of `key` as stored (a sealed value still sealed), or null. */
+  private async storedModel(key: string): Promise<SessionModels | null> {
+    const models = modelsOf(await readAllRows(this, key));
+    let found: SessionModels | null = null;
+    for (const m of models) if (m.key === key) found = m;
+    return found;
   }
 
   /**
@@ -208,13 +227,18 @@ export class DatabaseService {
    * is absent; any other failure still reaches the caller.
    */
   async readItem(key: string): Promise<JsonValue | null> {
+    return this.readingAnyway(() => this.getItem(key), null);
+  }
+
+  /** `read`, or `absent` once an unreadable store has been emptied. */
+  private async readingAnyway<T>(read: () => Promise<T>, absent: T): Promise<T> {
     const seen = clearsAsked;
     try {
-      return await this.getItem(key);
+      return await read();
     } catch (e) {
       if (!(e instanceof SessionUnreadableError)) throw e;
       await recoverUnreadable(this, e, seen);
-      return null;
+      return absent;
     }
   }
 
@@ -222,10 +246,11 @@ export class DatabaseService {
     writeAsked = true;
     const write = async () => {
       const model = new SessionModels(key, value);
-      // An unreadable store is emptied first, so the row is inserted.
-      const current = await this.readItem(key);
+      // An unreadable store is emptied first, so the row is inserted. A sealed
+      // value is not opened for this: its row is replaced either way.
+      const current = await this.readingAnyway(() => this.storedModel(key), null);
       const db = readyConnection() ?? (await this.setupdatabase());
-      if (current === null) {
+      if (current === null || current.value === null) {
         // "Replace" also covers a row that holds null.
         const row = await storedRow(model);
         await db.exec('INSERT OR REPLACE INTO sessions (key, value) VALUES (?, ?)', [row.key, row.value]);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { forgetStoreKeyForTests } from '../../platform/key_store';
 import { openSessionDb, rawSessionRowsForTests, resetSessionDbForTests } from '../../platform/session_db';
+import { decodeJson, encodeJson, type JsonObject } from '../../utils/json';
 import { DatabaseService } from './database_service';
 import { RECENT_CHECKS_LIMIT, RECENT_CHECK_LIFETIME_MS, RecentChecks, checkTime, keeperOf, markLookUp } from './recent_checks';
 
@@ -76,7 +77,7 @@ describe('the recent checks', () => {
     expect((await checks.list()).map((e) => e.number)).toEqual(['IV-NEW', 'IV-OLD']);
     clock.now = T0 + RECENT_CHECK_LIFETIME_MS;
     expect((await checks.list()).map((e) => e.number)).toEqual(['IV-NEW']);
-    const stored = (await store.getItem('recentChecks')) as { number: string }[];
+    const stored = JSON.parse((await store.getItem('recentChecks')) as string) as { number: string }[];
     expect(stored.map((e) => e.number)).toEqual(['IV-NEW']);
     clock.now += 60 * 60_000;
     expect(await checks.list()).toEqual([]);
@@ -144,6 +145,18 @@ describe('the recent checks', () => {
       expect(await rawSessionRowsForTests()).toEqual([]);
     });
 
+    it('a damaged list is read only with the list: the other keys read as before, the list itself empties the store', async () => {
+      const { checks, store } = checksAt();
+      await store.setItem('token', 'T');
+      checks.keep('v1', 'IV1', 'A', { row: row(1) });
+      await checks.list();
+      const db = await openSessionDb();
+      await db.exec("UPDATE sessions SET value = '\"enc:v1:cut' WHERE key = 'recentChecks'");
+      expect(await store.readItem('token')).toBe('T');
+      expect(await checks.list()).toEqual([]);
+      expect(await rawSessionRowsForTests()).toEqual([]);
+    });
+
     it('a new sign-in starts with an empty list', async () => {
       const { checks } = checksAt();
       checks.keep('v1', 'IV1', 'A', { row: row(1) });
@@ -165,10 +178,36 @@ describe('the recent checks', () => {
     expect(entry!.cover.row).toMatchObject({ EXCLUSIONS: 'Cures thermales' });
   });
 
-  it('ignores stored entries it never wrote', async () => {
+  it('ignores stored entries it never wrote, and reads a list it cannot read as empty', async () => {
     const { checks, store } = checksAt();
-    await store.setItem('recentChecks', [{ kind: 'v3', number: 'X' }, 'text', { kind: 'v1', number: 'IV1', name: 'A', checkedAt: T0, cover: {} }]);
+    const entry = { kind: 'v1', number: 'IV1', name: 'A', checkedAt: T0, cover: { row: '{"NUM_BEN":1}' } };
+    await store.setItem(
+      'recentChecks',
+      JSON.stringify([
+        { kind: 'v3', number: 'X', name: 'A', checkedAt: T0, cover: {} },
+        'text',
+        { ...entry, number: 'IV2', cover: { row: { NUM_BEN: 1 } } }, // an answer kept as a value, not as its text
+        { ...entry, number: 'IV3', checkedAt: T0 + 0.5 },
+        entry,
+      ]),
+    );
     expect((await checks.list()).map((e) => e.number)).toEqual(['IV1']);
+    for (const unreadable of ['{"not":"a list"}', '[{"kind":', ['an', 'old', 'list']]) {
+      await store.setItem('recentChecks', unreadable);
+      expect(await checks.list()).toEqual([]);
+    }
+  });
+
+  it("draws each answer exactly as received (a 20-digit number, a whole value written 2.0), and leaves out one that no longer reads", async () => {
+    const { checks, store } = checksAt();
+    checks.keep('v1', 'IV1', 'A', decodeJson('{"row":{"NUM_ADH":20240017010000000001,"TAUX":2.0}}') as JsonObject);
+    const [kept] = await checks.list();
+    expect(encodeJson(kept!.cover)).toBe('{"row":{"NUM_ADH":20240017010000000001,"TAUX":2.0}}');
+    const stored = JSON.parse((await store.getItem('recentChecks')) as string) as { cover: Record<string, string> }[];
+    stored[0]!.cover.photo = '{"status":tru';
+    await store.setItem('recentChecks', JSON.stringify(stored));
+    const [damaged] = await checks.list();
+    expect(Object.keys(damaged!.cover)).toEqual(['row']);
   });
 
   it.each([

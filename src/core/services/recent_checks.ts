@@ -8,7 +8,7 @@
 // check and the answers the policy screen drew the cover from, as received.
 // The look-up writes the entry as it opens the policy screen; that screen adds
 // its own answers as they arrive.
-import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../../utils/json';
 import { getLogger } from '../logger';
 import { DatabaseService, sessionClearsAsked } from './database_service';
 import { readSession, writeSession } from './session_keys';
@@ -26,7 +26,9 @@ const log = getLogger('RecentChecks');
 
 /** One kept check. Opening it hands this object to the policy screen as its argument. */
 export class RecentCheck {
-  constructor(
+  private decoded: JsonObject | null = null;
+
+  private constructor(
     readonly kind: CheckKind,
     /** The number as it was looked up (typed or scanned). */
     readonly number: string,
@@ -34,26 +36,58 @@ export class RecentCheck {
     readonly name: string,
     /** When the check was made, in milliseconds since 1970. */
     readonly checkedAt: number,
-    /**
-     * The answers of the check. Back office: "row" (the beneficiary row), then
-     * "conso", "garanties" and "photo" ({status, reponse} each). REST API:
-     * "assure" (the beneficiary record) and "baremes" (the scales' data).
-     */
-    readonly cover: JsonObject,
+    /** Each answer of the check as its JSON text, read only when the cover is drawn. */
+    private readonly parts: Readonly<Record<string, string>>,
   ) {}
 
-  toJson(): JsonObject {
-    return { kind: this.kind, number: this.number, name: this.name, checkedAt: this.checkedAt, cover: this.cover };
+  /** A new check of `cover`'s answers. */
+  static of(kind: CheckKind, number: string, name: string, checkedAt: number, cover: JsonObject): RecentCheck {
+    const parts: Record<string, string> = {};
+    for (const [part, answer] of Object.entries(cover)) parts[part] = encodeJson(answer);
+    return new RecentCheck(kind, number, name, checkedAt, parts);
+  }
+
+  /**
+   * The answers of the check. Back office: "row" (the beneficiary row), then
+   * "conso", "garanties" and "photo" ({status, reponse} each). REST API:
+   * "assure" (the beneficiary record) and "baremes" (the scales' data).
+   * An answer whose text no longer reads is left out.
+   */
+  get cover(): JsonObject {
+    if (this.decoded) return this.decoded;
+    const cover: JsonObject = {};
+    for (const [part, text] of Object.entries(this.parts)) {
+      try {
+        cover[part] = decodeJson(text);
+      } catch (error) {
+        log.warning(`the kept "${part}" answer cannot be read`, error);
+      }
+    }
+    this.decoded = cover;
+    return cover;
+  }
+
+  /** The same check with one more answer (or one answer in place of the one kept). */
+  withAnswer(part: string, answer: JsonValue): RecentCheck {
+    return new RecentCheck(this.kind, this.number, this.name, this.checkedAt, { ...this.parts, [part]: encodeJson(answer) });
+  }
+
+  /** The entry as stored: texts and a whole number of milliseconds only. */
+  toStored(): StoredCheck {
+    return { kind: this.kind, number: this.number, name: this.name, checkedAt: this.checkedAt, cover: this.parts };
   }
 
   /** An entry as stored, or null for anything this store never wrote. */
-  static fromJson(value: JsonValue): RecentCheck | null {
-    if (!isJsonObject(value)) return null;
-    const { kind, number, name, checkedAt, cover } = value;
+  static fromStored(value: unknown): RecentCheck | null {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+    const { kind, number, name, checkedAt, cover } = value as Record<string, unknown>;
     if (kind !== 'v1' && kind !== 'v2') return null;
-    if (typeof number !== 'string' || typeof name !== 'string' || !isJsonObject(cover)) return null;
-    if (typeof checkedAt !== 'number' || !Number.isFinite(checkedAt)) return null;
-    return new RecentCheck(kind, number, name, checkedAt, cover);
+    if (typeof number !== 'string' || typeof name !== 'string') return null;
+    if (typeof checkedAt !== 'number' || !Number.isSafeInteger(checkedAt)) return null;
+    if (typeof cover !== 'object' || cover === null || Array.isArray(cover)) return null;
+    const parts = Object.entries(cover as Record<string, unknown>);
+    if (!parts.every(([, text]) => typeof text === 'string')) return null;
+    return new RecentCheck(kind, number, name, checkedAt, Object.fromEntries(parts) as Record<string, string>);
   }
 
   /** The same look-up: the back office reads a number in upper case, the REST API as written. */
@@ -61,6 +95,15 @@ export class RecentCheck {
     if (kind !== this.kind) return false;
     return kind === 'v1' ? number.toUpperCase() === this.number.toUpperCase() : number === this.number;
   }
+}
+
+/** An entry as the list's text holds it. */
+interface StoredCheck {
+  kind: CheckKind;
+  number: string;
+  name: string;
+  checkedAt: number;
+  cover: Readonly<Record<string, string>>;
 }
 
 /** Which entry a policy screen adds its answers to: the one its look-up wrote. */
@@ -103,7 +146,7 @@ export class RecentChecks {
   keep(kind: CheckKind, number: string, name: string, cover: JsonObject, session = sessionClearsAsked()): CheckRef {
     const ref: CheckRef = { kind, number, checkedAt: this.now(), session };
     void this.change(session, (entries) => [
-      new RecentCheck(kind, number, name, ref.checkedAt, cover),
+      RecentCheck.of(kind, number, name, ref.checkedAt, cover),
       ...entries.filter((e) => !e.sameNumberAs(kind, number)),
     ]);
     return ref;
@@ -114,7 +157,7 @@ export class RecentChecks {
     return this.change(ref.session, (entries) =>
       entries.map((e) =>
         e.sameNumberAs(ref.kind, ref.number) && e.checkedAt === ref.checkedAt
-          ? new RecentCheck(e.kind, e.number, e.name, e.checkedAt, { ...e.cover, [part]: answer })
+          ? e.withAnswer(part, answer)
           : e,
       ),
     );
@@ -137,11 +180,11 @@ export class RecentChecks {
   }
 
   private async read(): Promise<{ fresh: RecentCheck[]; dropped: boolean }> {
-    const stored = (await readSession(this.store, 'recentChecks')) ?? [];
+    const stored = storedEntries(await readSession(this.store, 'recentChecks'));
     const now = this.now();
     const fresh: RecentCheck[] = [];
     for (const value of stored) {
-      const entry = RecentCheck.fromJson(value);
+      const entry = RecentCheck.fromStored(value);
       if (entry && now - entry.checkedAt < RECENT_CHECK_LIFETIME_MS) fresh.push(entry);
     }
     return { fresh, dropped: fresh.length !== stored.length };
@@ -149,15 +192,31 @@ export class RecentChecks {
 
   private async write(entries: RecentCheck[], session: number): Promise<void> {
     if (sessionClearsAsked() !== session) return;
-    await writeSession(
-      this.store,
-      'recentChecks',
-      entries.map((e) => e.toJson()),
-    );
+    await writeSession(this.store, 'recentChecks', JSON.stringify(entries.map((e) => e.toStored())));
     // The store was emptied while the list was being written: the row written after it goes too
     // (deleted: a null would still be sealed into a row of its own).
     if (sessionClearsAsked() !== session) await this.store.removeItem('recentChecks');
   }
+}
+
+/**
+ * The entries of the list's text. The list is kept as one text, and each answer
+ * in it as its own JSON text: the store and the platform's JSON parser read it
+ * at once however long it is (the answers' exact reader, much slower on long
+ * texts such as photos, reads only the cover that is drawn). Every value of the
+ * list itself is a text or a whole number of milliseconds, which the platform's
+ * parser reads exactly.
+ */
+function storedEntries(text: string | null): unknown[] {
+  if (text === null) return [];
+  try {
+    const entries: unknown = JSON.parse(text);
+    if (Array.isArray(entries)) return entries;
+  } catch {
+    // Read as an empty list, below.
+  }
+  log.warning('the stored list of recent checks cannot be read; read as empty');
+  return [];
 }
 
 // Which look-up a policy screen's argument came from. The argument itself stays

@@ -22,7 +22,6 @@ interface Holds<Written, Read> {
 const text: Holds<string | null, string | null> = { read: (stored) => (typeof stored === 'string' ? stored : null) };
 /** A flag that was never written counts as false. */
 const flag: Holds<boolean, boolean> = { read: (stored) => stored === true };
-const list: Holds<JsonValue[] | null, JsonValue[] | null> = { read: (stored) => (Array.isArray(stored) ? stored : null) };
 
 /**
  * A JSON object written as it came, read back through `decode`. A stored value
@@ -55,6 +54,11 @@ export type Keeping = 'plain' | 'secret' | 'sealed';
 export interface KeyEntry {
   readonly holds: Holds<never, unknown>;
   readonly keeping: Keeping;
+  /**
+   * A long value, read only when it is itself asked for: every other read of
+   * the store leaves it in the table (each look-up reads the store many times).
+   */
+  readonly apart?: true;
 }
 
 /**
@@ -80,8 +84,8 @@ const SESSION_KEYS = {
   userExtranetData: { holds: record(PersonneRecord.fromJson), keeping: 'plain' },
   /** The provider row of the back office's provider query. */
   prestaData: { holds: record(PrestaRow.fromJson), keeping: 'plain' },
-  /** The day's checks, newest first (recent_checks.ts): health data. */
-  recentChecks: { holds: list, keeping: 'sealed' },
+  /** The day's checks, newest first, as the JSON text recent_checks.ts writes: health data. */
+  recentChecks: { holds: text, keeping: 'sealed', apart: true },
 } as const satisfies Record<string, KeyEntry>;
 
 export type SessionKey = keyof typeof SESSION_KEYS;
@@ -102,6 +106,11 @@ export function keepingOf(key: string): Keeping {
 /** True for a key whose value is sealed in the table. */
 export function isSealedKey(key: string): boolean {
   return keepingOf(key) === 'sealed';
+}
+
+/** The keys whose values are read only when asked for themselves. */
+export function keysReadApart(): SessionKey[] {
+  return SESSION_KEY_NAMES.filter((key) => (SESSION_KEYS[key] as KeyEntry).apart === true);
 }
 
 /** The keys whose values are secrets (sealed ones included). */

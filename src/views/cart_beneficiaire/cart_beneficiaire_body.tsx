@@ -25,12 +25,17 @@ export function useCardWindow(model: CartBeneficiaireViewModel): { win: CardWind
   return { turned, win: turnedSize(real, turned) };
 }
 
+/** A face one 1.5th of the window wide. */
+export const faceWidthOf = (win: CardWindow): number => win.width / 1.5;
+
 export function CartBeneficiaireBody({
   model,
   faceHeight,
+  faceWidth = faceWidthOf,
 }: {
   model: CartBeneficiaireViewModel;
   faceHeight: (win: CardWindow) => number;
+  faceWidth?: (win: CardWindow) => number;
 }): ReactElement {
   const { win, turned } = useCardWindow(model);
   const assure = model.assureDataV2;
@@ -48,7 +53,7 @@ export function CartBeneficiaireBody({
             {assure ? (
               <CardFlip
                 controller={model.cardKey}
-                width={win.width / 1.5}
+                width={faceWidth(win)}
                 height={faceHeight(win)}
                 front={<CartBenefFrontWidgetV2 model={model} assure={assure} win={win} />}
                 back={<CartBenefBackWidgetV2 assure={assure} />}

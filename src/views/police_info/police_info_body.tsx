@@ -61,8 +61,11 @@ function PhotoDisc({ model, ctx }: { model: PoliceInfoViewModel; ctx: ScreenCont
 function personLine(name: PersonName, className = ''): ReactElement {
   return (
     <p className={`${styles.person} ${className}`}>
-      <b>{name.bold}</b>
-      {name.regular}
+      {/* The names are the back office's: each in an isolate, so that one cannot reorder the other. */}
+      <b>
+        <bdi>{name.bold}</bdi>
+      </b>
+      <bdi>{name.regular}</bdi>
     </p>
   );
 }
@@ -184,7 +187,8 @@ function _infoBox(model: PoliceInfoViewModel, rubrique: Rubrique, ctx: ScreenCon
       <span className={`${styles.famCell} ${styles.right}`} {...cell(3.5)}>
         {stacked ? breakAfterSlash(rubrique.plafondPeriode) : rubrique.plafondPeriode}
       </span>
-      {hasDetail && <DotsIcon className={styles.dots} />}
+      {/* Kept empty on the other families, so that every family's rate and ceiling sit in the same place. */}
+      {hasDetail ? <DotsIcon className={styles.dots} /> : <span className={styles.dotsSlot} aria-hidden="true" />}
     </>
   );
   return (

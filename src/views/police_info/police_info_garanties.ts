@@ -30,11 +30,16 @@ export const GarantieColumn = {
 
 export type GarantieRow = Readonly<Record<string, unknown>>;
 
-/** The rate text of a row: "3" takes 100 minus the percentage, "SANS" is full cover, anything else has no rate. */
+/**
+ * The rate text of a row: "3" takes 100 minus the percentage, "SANS" is full cover, anything
+ * else has no rate. A percentage outside 0 to 100 is no franchise (it would give a rate below
+ * zero or above full cover): it has no rate either.
+ */
 export function calculeTaux(code: string, percentage: string): string {
   if (code === '3') {
     const rest = hundredMinus(percentage);
-    return rest === null ? MISSING : `${rest}%`;
+    const taken = Number(percentage);
+    return rest === null || !(taken >= 0 && taken <= 100) ? MISSING : `${rest}%`;
   }
   if (code === 'SANS') return '100%';
   return MISSING;
@@ -42,10 +47,13 @@ export function calculeTaux(code: string, percentage: string): string {
 
 const amountTexts = new TextMemo((amount) => formatAmount(amount) ?? MISSING);
 
-/** The ceiling per period: amount, "/", the unit count unless it is one, and the unit. */
+/** A number of period units: a whole number of at least one. */
+const UNIT_COUNT = /^[0-9]*[1-9][0-9]*$/;
+
+/** The ceiling per period: amount, "/", the unit count unless it is one (or "---" when it is no count), and the unit. */
 function periodText(amount: string, countText: string, unitText: string): string {
   const unit = unitText === 'null' ? MISSING : unitText;
-  const count = countText === 'null' || countText === '1' ? '' : countText + ' ';
+  const count = countText === 'null' || countText === '1' ? '' : (UNIT_COUNT.test(countText) ? countText : MISSING) + ' ';
   return `${amountTexts.text(amount)}/${count}${unit}`;
 }
 

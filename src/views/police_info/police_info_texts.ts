@@ -1,6 +1,7 @@
 // Display texts of the V1 policy screen taken from the beneficiary row and the
 // cards, kept apart from the layouts so that they can be checked on plain data.
 import type { Rubrique } from '../../core/models/_models';
+import { plainIdentifier } from '../../utils/bidi';
 import { SharedFunc } from '../../utils/shared';
 import { MISSING } from './police_info_garanties';
 import { textForm } from '../../utils/json';
@@ -49,7 +50,7 @@ export function headerTexts(row: Row): HeaderTexts {
   const card = present(row, 'NUMCART_BEN') ?? (numBen === null ? MISSING : numBen + 'A');
   return {
     beneficiary: personName(row, 'CD_TIT', 'NOM_BEN', 'PRENOM_BEN'),
-    cardNumber: `    ${card}`,
+    cardNumber: `    ${plainIdentifier(card)}`,
     birthDate: `        ${SharedFunc.dateFormat(present(row, 'DTNAIS_BEN'))}`,
     holder: personName(row, 'CD_TIT_ADH', 'NOM_ADH', 'PRENOM_ADH'),
   };

@@ -40,8 +40,13 @@ export function rowTitle(b: BaremeModel): string {
   return labelOf(b.acte) ?? labelOf(b.regroupement_acte) ?? labelOf(b.sous_rubrique) ?? MISSING;
 }
 
+/** A coverage rate is a share of the cost, from 0 to 100 %; anything else (an integer beyond what a number holds too) is not one and shows "---". */
+function rateText(rate: number | bigint | null | undefined): string {
+  return typeof rate === 'number' && rate >= 0 && rate <= 100 ? String(rate) : MISSING;
+}
+
 export function rowCoverage(b: BaremeModel): string {
-  const rate = b.taux_couverture === null || b.taux_couverture === undefined ? MISSING : String(b.taux_couverture);
+  const rate = rateText(b.taux_couverture);
   return `Couverture : ${rate} % | Plafond : ${plafondOf(b)} / ${labelOf(b.periodicite) ?? MISSING}`;
 }
 

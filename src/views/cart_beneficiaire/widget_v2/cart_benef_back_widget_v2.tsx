@@ -1,12 +1,22 @@
 // The back of the card: its notice and the contacts of the beneficiary's office.
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { AssureModel } from '../../../core/models/v2/assure_model';
 import { translate } from '../../../Languages/translations';
+import { plainIdentifier } from '../../../utils/bidi';
 import { FitText } from '../../../widgets/fit_text';
 import styles from './widget_v2.module.css';
 
 function Gap({ size }: { size: number }): ReactElement {
   return <span style={{ display: 'block', height: size, flex: 'none' }} aria-hidden="true" />;
+}
+
+/** A contact's label, " : " and the office's value, the value isolated from the label. */
+function contactLine(label: string, value: string): ReactElement {
+  return (
+    <>
+      {label} : <bdi>{value}</bdi>
+    </>
+  );
 }
 
 export function CartBenefBackWidgetV2({ assure }: { assure: AssureModel }): ReactElement {
@@ -23,11 +33,11 @@ export function CartBenefBackWidgetV2({ assure }: { assure: AssureModel }): Reac
         <Gap size={15} />
         {CartBenefBackWidgetV2.custom_text(bureau?.nom ?? '', { fontSize: 20, centred: true })}
         <Gap size={15} />
-        {CartBenefBackWidgetV2.custom_text(`${whatsapp} : ${bureau?.whatsapp ?? ''}`)}
+        {CartBenefBackWidgetV2.custom_text(contactLine(whatsapp, plainIdentifier(bureau?.whatsapp ?? '')))}
         <Gap size={10} />
-        {CartBenefBackWidgetV2.custom_text(`${fixe} : ${bureau?.telephone ?? ''}`)}
+        {CartBenefBackWidgetV2.custom_text(contactLine(fixe, plainIdentifier(bureau?.telephone ?? '')))}
         <Gap size={10} />
-        {CartBenefBackWidgetV2.custom_text(`${email} : ${bureau?.email ?? ''}`)}
+        {CartBenefBackWidgetV2.custom_text(contactLine(email, bureau?.email ?? ''))}
         <Gap size={15} />
         {CartBenefBackWidgetV2.custom_text(bureau?.addresse ?? '', { centred: true })}
       </div>
@@ -37,7 +47,7 @@ export function CartBenefBackWidgetV2({ assure }: { assure: AssureModel }): Reac
 
 /** Black regular Poppins, at most two lines, shrinking down to 10 to fit. */
 CartBenefBackWidgetV2.custom_text = function custom_text(
-  text: string,
+  text: ReactNode,
   { fontSize = 16, centred = false }: { fontSize?: number; centred?: boolean } = {},
 ): ReactElement {
   return (

@@ -55,8 +55,8 @@ export function CartBenefFrontWidgetV2({
         <Picture src={model.getImageV2(assure.photo)} />
       </button>
       <div className={styles.formula}>
-        <span>{formule?.type_tarif?.libelle ?? ''}</span>
-        <span>{formule?.libelle ?? ''}</span>
+        <bdi>{formule?.type_tarif?.libelle ?? ''}</bdi>
+        <bdi>{formule?.libelle ?? ''}</bdi>
       </div>
       <div className={styles.logo}>
         <Picture src={model.getLogoV2(assure.client?.logo)} />
