@@ -6,6 +6,7 @@ import { cspPlugin } from './build/csp_plugin.ts';
 import { buildHosts } from './src/build_hosts.ts';
 import { offlineShellPlugin } from './build/offline_shell.ts';
 import { precompressPlugin } from './build/precompress.ts';
+import { firstScreenPreloadPlugin } from './build/first_screen_preload.ts';
 
 function packageVersion(): string {
   return (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -21,7 +22,7 @@ export default defineConfig(({ mode, isPreview }) => {
   if (!process.env.VITEST && !isPreview) checkHosts(env);
   return {
     base: './',
-    plugins: [react(), cspPlugin(env), offlineShellPlugin(), precompressPlugin()],
+    plugins: [react(), cspPlugin(env), firstScreenPreloadPlugin(), offlineShellPlugin(), precompressPlugin()],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0, modulePreload: { polyfill: false } },

@@ -37,7 +37,8 @@ export async function slowCpu(page: Page, rate: number): Promise<CpuSlowdown> {
       await sendTo(e.sessionId, 'Runtime.runIfWaitingForDebugger', {});
     })();
   });
-  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  // Dedicated workers only: the service worker that serves the page is left to Playwright alone.
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false, filter: [{ type: 'worker' }] });
   return {
     rate,
     workers: () => {

@@ -46,17 +46,28 @@ export interface Throttle {
 /** A cycle of stopping and letting go: short enough that no task of the app sees one stop whole. */
 const CYCLE_MS = 8;
 
-/** Runs `pids` one part in `rate` of every CYCLE_MS, from a process of its own (a tight loop of exact sleeps). */
+/**
+ * Runs `pids` one part in `rate` of every CYCLE_MS, from a process of its own
+ * (a tight loop of exact sleeps). On a loaded machine its own wake-ups come
+ * late: each stop is as long as keeps the time run, so far, one part in `rate`.
+ */
 function dutyCycle(pids: readonly number[], rate: number): ChildProcess {
   const run = CYCLE_MS / rate;
   const script = `
     const pids = ${JSON.stringify(pids)};
     const wait = new Int32Array(new SharedArrayBuffer(4));
+    const signal = (s) => { for (const p of pids) { try { process.kill(p, s); } catch {} } };
+    let ran = 0, stopped = 0;
     for (;;) {
-      for (const p of pids) { try { process.kill(p, 'SIGCONT'); } catch {} }
+      let t = performance.now();
+      signal('SIGCONT');
       Atomics.wait(wait, 0, 0, ${run});
-      for (const p of pids) { try { process.kill(p, 'SIGSTOP'); } catch {} }
-      Atomics.wait(wait, 0, 0, ${CYCLE_MS - run});
+      signal('SIGSTOP');
+      const now = performance.now();
+      ran += now - t;
+      t = now;
+      Atomics.wait(wait, 0, 0, Math.max(0, ran * ${rate - 1} - stopped));
+      stopped += performance.now() - t;
     }`;
   const child = spawn(process.execPath, ['-e', script], { stdio: 'ignore' });
   // A bench that dies midway must not leave the browser stopped, nor the loop running.

@@ -109,7 +109,11 @@ async function oneVisit(bench: Bench, cpu: number): Promise<Visit & { slowed: Cp
       );
     });
     await page.goto(bench.appUrl, { waitUntil: 'domcontentloaded' });
-    // The start-up screen's pictures are its own too: seen while it is up.
+    // The start-up screen's pictures are its own too: seen while it is up, once
+    // each has chosen its form (a <picture> has none yet when the document is in).
+    await page
+      .waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10_000, polling: 50 })
+      .catch(() => undefined);
     const onSplash = await drawnWith(page);
     const loginAt = await waitForProbe(page, 'login', 0, 60_000);
     const used = await drawnWith(page);

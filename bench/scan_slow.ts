@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { DEMO } from '../sandbox/src/demo_accounts';
 import { translate } from '../src/Languages/translations';
 import { cameraVideoPath, FRAME_HEIGHT, FRAME_RATE, FRAME_WIDTH } from '../tests/fixtures/make_videos';
+import { SLOW_CPU } from './cpu';
 import { throttleCpu } from './cpu_throttle';
 import type { Figure } from './figure';
 import {
@@ -26,7 +27,7 @@ import {
 import type { LongTask } from './probe';
 import { cameraProbe, frames } from './scan';
 
-const RATE = 4;
+const RATE = SLOW_CPU;
 const WATCH_MS = 6000;
 /** Frames the scanner takes to start reading (the reader's worker starting, slowed too) are left out. */
 const SETTLE_MS = 1500;
@@ -72,7 +73,10 @@ export async function scanSlowed(bench: Bench): Promise<Figure> {
           (window as unknown as { __benchPresented: number[] }).__benchPresented.filter((t) => t >= a && t < b).length,
         [start, end] as const,
       );
-      const tasks = (await longTasks(page)).filter((t) => t.start + t.duration >= from && t.start < end);
+      const all = await longTasks(page);
+      // While the scanner runs: from its first frames read to the end of the watch.
+      const tasks = all.filter((t) => t.start + t.duration >= start && t.start < end);
+      const opening = all.filter((t) => t.start + t.duration >= from && t.start < start);
       const long = tasks.filter((t) => t.duration > LONG_TASK_MS);
       const slowdown = await throttle.measuredWorkerSlowdown();
       const share = handed.length / delivered;
@@ -87,7 +91,7 @@ export async function scanSlowed(bench: Bench): Promise<Figure> {
           throttle.workers > 0 &&
           slowdown !== null &&
           slowdown > RATE * 0.6,
-        detail: `${handed.length} frames handed to the reader, ${presented} presented to the page; renderer processes slowed: ${throttle.processes.length}, workers seen: ${throttle.workers}; longest main-thread task ${Math.round(Math.max(0, ...tasks.map((t) => t.duration)))} ms`,
+        detail: `${handed.length} frames handed to the reader, ${presented} presented to the page; renderer processes slowed: ${throttle.processes.length}, workers seen: ${throttle.workers}; longest main-thread task ${Math.round(Math.max(0, ...tasks.map((t) => t.duration)))} ms while scanning, ${Math.round(Math.max(0, ...opening.map((t) => t.duration)))} ms while the screen opened and the reader started`,
       };
     } finally {
       await throttle.close();

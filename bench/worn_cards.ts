@@ -68,9 +68,10 @@ export const zxingAlone: ReaderMix = {
 export const readerMixes: ReaderMix[] = [
   { name: 'no level bar reads', settings: { ...own, levelBars: false }, viewfinder: true },
   { name: 'no evened-light read', settings: { ...own, evenLight: false }, viewfinder: true },
-  { name: 'whole frame', settings: own, viewfinder: false },
+  // A copy: the reader keeps its measure of what its steps cost for each settings, and the whole frame costs more.
+  { name: 'whole frame', settings: { ...own }, viewfinder: false },
   { name: 'try rotate', settings: { ...own, tryRotate: true }, viewfinder: true },
-  { name: 'no try harder', settings: { ...own, tryHarder: false }, viewfinder: true },
+  { name: 'try harder', settings: { ...own, tryHarder: true }, viewfinder: true },
 ];
 
 export interface CardOutcome {

@@ -6,6 +6,9 @@ import { getLogger } from './core/logger';
 import { MainApplication } from './main_application';
 import { DatabaseService, warmUpSessionStore } from './core/services/database_service';
 import { prefetchHome } from './utils/routes';
+import { preloadPictures } from './widgets/packaged_picture';
+import { HOME_PICTURES } from './views/home/home_pictures';
+import { loadHomeFonts } from './theme/fonts';
 
 export async function main(): Promise<void> {
   // A store that may hold a session is opened while the splash is up, so the
@@ -16,8 +19,10 @@ export async function main(): Promise<void> {
   void storage.mayHoldData().then((may) => {
     if (!may) return;
     warmUpSessionStore();
-    // A stored session leads to the home screen: its code comes while the splash is up too.
+    // A stored session leads to the home screen: its code, pictures and fonts come while the splash is up too.
     prefetchHome();
+    preloadPictures(HOME_PICTURES);
+    loadHomeFonts();
   });
   getLogger('main').debug(`build ${import.meta.env.VITE_APP_BUILD}`);
   await LocatorInjector.setupLocator();

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Suspense, memo, useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { useLocale } from '../Languages/translations';
 import type { RouteName } from '../utils/route_names';
 import { PageContext } from './base/page_context';
@@ -28,7 +28,18 @@ function navigatorApi(state: NavigatorState): AppNavigator {
 /** The screen of each route name; the app passes its route table in, so that the navigator knows no screen. */
 export type RouteTable = Readonly<Record<RouteName, ComponentType>>;
 
-function Page({ page, state, isTop, routes }: { page: PageEntry; state: NavigatorState; isTop: boolean; routes: RouteTable }): ReactNode {
+// A page whose entry and place did not change is not drawn again when another is pushed or popped.
+const Page = memo(function Page({
+  page,
+  state,
+  isTop,
+  routes,
+}: {
+  page: PageEntry;
+  state: NavigatorState;
+  isTop: boolean;
+  routes: RouteTable;
+}): ReactNode {
   const notices = useMemo(() => new NoticeQueue(), []);
   const topHooks = useMemo(() => new Set<() => void>(), []);
   const ctx = useMemo<ScreenContext>(() => {
@@ -76,6 +87,25 @@ function Page({ page, state, isTop, routes }: { page: PageEntry; state: Navigato
     return focusOnArrival(el, lastFocused.current);
   }, [isTop]);
   const Screen = routes[page.name];
+  // The screen itself does not change when the page goes under another or comes
+  // back on top: only the page's own box does (hidden, inert). Kept as the same
+  // element, React leaves the screen's whole tree as it is instead of drawing it
+  // again for nothing.
+  const content = useMemo(
+    () => (
+      <PageContext.Provider value={ctx}>
+        <NoticeQueueContext.Provider value={notices}>
+          <PageErrorBoundary routeName={page.name} navigator={ctx.navigator}>
+            <Suspense fallback={<div className={styles.pending} aria-busy="true" />}>
+              <Screen />
+            </Suspense>
+          </PageErrorBoundary>
+          <NoticeBarView queue={notices} />
+        </NoticeQueueContext.Provider>
+      </PageContext.Provider>
+    ),
+    [ctx, notices, page.name, Screen],
+  );
   return (
     <div
       ref={ref}
@@ -88,19 +118,10 @@ function Page({ page, state, isTop, routes }: { page: PageEntry; state: Navigato
       aria-hidden={!isTop}
       data-route={page.name}
     >
-      <PageContext.Provider value={ctx}>
-        <NoticeQueueContext.Provider value={notices}>
-          <PageErrorBoundary routeName={page.name} navigator={ctx.navigator}>
-            <Suspense fallback={<div className={styles.pending} aria-busy="true" />}>
-              <Screen />
-            </Suspense>
-          </PageErrorBoundary>
-          <NoticeBarView queue={notices} />
-        </NoticeQueueContext.Provider>
-      </PageContext.Provider>
+      {content}
     </div>
   );
-}
+});
 
 /** Renders the navigator's stack and wires the browser's and Android's back keys. */
 export function NavigatorView({ state, routes }: { state: NavigatorState; routes: RouteTable }): ReactNode {

@@ -243,7 +243,7 @@ function sampleAt(grey: GreyImage, x: number, y: number): number {
  * is judged apart: a card tilted away from the camera draws its bars
  * converging.
  */
-export function refineBars(grey: GreyImage, layout: BarLayout, spread = 7, step = 1): BarLayout {
+export function refineBars(grey: GreyImage, layout: BarLayout, spread = 7, step = 1, across = 2): BarLayout {
   const mid0 = Math.atan2(layout.bar[1], layout.bar[0]);
   const turn = layout.converging ?? 0;
   const [ax, ay] = layout.along;
@@ -256,7 +256,7 @@ export function refineBars(grey: GreyImage, layout: BarLayout, spread = 7, step 
     for (let u = u0; u <= u1; u += 1) {
       let sum = 0;
       let got = 0;
-      for (let v = -hh; v <= hh; v += 2) {
+      for (let v = -hh; v <= hh; v += across) {
         const value = sampleAt(grey, layout.cx + u * ax + v * bx, layout.cy + u * ay + v * by);
         if (value === value) {
           sum += value;
@@ -589,7 +589,11 @@ export function* barPictures(
   if (!found) return;
   // Null marks a step done with no picture yet: the caller may stop between steps.
   yield null;
-  const coarse = refineBars(half, found);
+  // Within a fifth of a right angle of the edges' own direction, each half of
+  // the code apart (a card tilted far from the camera draws its bars fanning
+  // out, and its edges' mean direction is then that of neither end), in steps
+  // of three degrees, then to a degree: the frame's own pixels make it exact.
+  const coarse = refineBars(half, refineBars(half, found, 18, 3), 2, 1);
   // Back to the frame's own pixels, read only around the code.
   const reach = coarse.halfLength * 2 * 1.15 + 16 + coarse.halfHeight * 2;
   const cx = region.x + coarse.cx * 2 + 0.5;
@@ -610,7 +614,7 @@ export function* barPictures(
   };
   yield null;
   // The half-size picture finds the direction to a degree; the frame's own pixels to a fraction.
-  const layout = refineBars(full, inFrame, 1.5, 0.5);
+  const layout = refineBars(full, inFrame, 1.5, 0.75, 3);
   const { scale, rows } = options;
   const raw = barLines(full, layout, options);
   const windows = options.windows.map((w) => Math.round(w * scale));

@@ -72,3 +72,26 @@ export function greyOf(image: ImageData, region: Region, step = 1): GreyImage {
   }
   return { width, height, data };
 }
+
+/**
+ * The square part of a frame centred on `points` (a code's corners), `times`
+ * their extent across, within `bounds`; null when they span too little.
+ */
+export function regionAround(
+  points: readonly { x: number; y: number }[],
+  times: number,
+  bounds: Region,
+): Region | null {
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  const side = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
+  if (!(side >= 8)) return null;
+  const cx = (Math.max(...xs) + Math.min(...xs)) / 2;
+  const cy = (Math.max(...ys) + Math.min(...ys)) / 2;
+  const half = (side * times) / 2;
+  const x0 = Math.max(bounds.x, Math.floor(cx - half));
+  const y0 = Math.max(bounds.y, Math.floor(cy - half));
+  const x1 = Math.min(bounds.x + bounds.width, Math.ceil(cx + half));
+  const y1 = Math.min(bounds.y + bounds.height, Math.ceil(cy + half));
+  return x1 - x0 >= 16 && y1 - y0 >= 16 ? { x: x0, y: y0, width: x1 - x0, height: y1 - y0 } : null;
+}

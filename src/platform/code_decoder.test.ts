@@ -5,6 +5,8 @@ import { cameraVideos, drawFrame, FRAME_HEIGHT, FRAME_WIDTH, type CameraVideo } 
 import {
   drawWornFrame,
   rgbaOf,
+  TUNE_SEED,
+  widenedCards,
   wornCards,
   WORN_HEIGHT,
   WORN_WIDTH,
@@ -126,5 +128,14 @@ describe('bar codes held at a slant', () => {
   ])('reads %s from the worn set', async (_name, id) => {
     const card = wornCards()[id]!;
     expect((await decodeImage(frame(card), scannerReaderSettings, viewfinder))?.text).toBe(card.text);
+  });
+
+  it('reads a QR code folded across, whose fold ZXing reads as a line of light modules', async () => {
+    // From the widened set the reader is tuned on: a fold across the whole code, and a shorter crease.
+    const card = widenedCards(TUNE_SEED)[32]!;
+    expect(card.applied).toEqual(['crease', 'fullCrease']);
+    expect((await decodeImage(frame(card), scannerReaderSettings, viewfinder))?.text).toBe(card.text);
+    const noExtraReads = { ...scannerReaderSettings, levelBars: false, evenLight: false };
+    expect(await decodeImage(frame(card), noExtraReads, viewfinder)).toBeNull();
   });
 });

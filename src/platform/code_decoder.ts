@@ -14,7 +14,7 @@ import {
 } from 'zxing-wasm/reader';
 import { barPictures } from '../imaging/bar_strips';
 import { evenLight } from '../imaging/flat_light';
-import { wholeOf, type Region } from '../imaging/picture';
+import { cropImage, regionAround, wholeOf, type Region } from '../imaging/picture';
 
 /** One code read from a frame. `text` is null when the code carries no text. */
 export interface DecodedCode {
@@ -51,7 +51,11 @@ export interface ReaderSettings extends Pick<
  * side by side).
  */
 export const scannerReaderSettings: ReaderSettings = {
-  tryHarder: true,
+  // ZXing's harder look costs more than it gains once the extra reads have
+  // the time it leaves: on the tuning set, as many read or more without it in
+  // each of four runs on a busy machine, the same within a point on a quiet
+  // one, and a frame without a code costs half as much.
+  tryHarder: false,
   tryRotate: false,
   tryInvert: true,
   tryDownscale: true,
@@ -110,9 +114,13 @@ export async function decodeImage(
   // A step starts only when what it took before still fits until the next
   // frame. A step left out is judged a little cheaper each time, so that one
   // slow moment does not rule it out for good.
+  const stepCosts = costsOf(settings);
+  // Planned on a mean, a step that costs more than usual runs past its end:
+  // the steps are planned to end a quarter of the time early.
+  const end = until === Infinity ? until : until - (until - performance.now()) / 4;
   const fits = (step: string, after?: string) => {
     const cost = stepCosts.get(step) ?? 0;
-    if (performance.now() + cost + (after ? (stepCosts.get(after) ?? 0) : 0) < until) return true;
+    if (performance.now() + cost + (after ? (stepCosts.get(after) ?? 0) : 0) < end) return true;
     stepCosts.set(step, cost * 0.95);
     return false;
   };
@@ -121,7 +129,7 @@ export async function decodeImage(
     const result = await work();
     const took = performance.now() - start;
     const known = stepCosts.get(step);
-    stepCosts.set(step, known === undefined ? took : known + (took - known) / 4);
+    stepCosts.set(step, known === undefined ? took : known + (took - known) / 2);
     return result;
   };
   // One symbol is all the scanner wants; an empty format list reads every format the reader knows.
@@ -149,23 +157,53 @@ export async function decodeImage(
   // that only a frame that shows one is worth the evened-light read.
   const first = await zxing();
   if (first?.isValid) return codeOf(first);
-  if (!even || !first || !fits('again')) return null;
+  if (!even || !first) return null;
+  // A matrix code found but not decoded is read again over its own part of
+  // the frame (three times its size across: a code found as a smaller one still
+  // fits), cheaper than the whole frame and nearly as cheap each time.
+  const box = matrixFormats.test(first.format) ? regionAround(cornersOf(first), 3, region) : null;
+  // A fold across it leaves a thin line of cracked ink that ZXing's thresholds
+  // read as light modules: ZXing's own denoising closes such lines on the
+  // thresholded picture (2-D codes only).
+  if (box && fits('folds')) {
+    const part = cropImage(image, box);
+    const found = await timed('folds', () => readOne(part, { ...all, formats: ['AllMatrix'], tryDenoise: true }));
+    if (found) return found;
+  }
+  if (!fits('again')) return null;
   // ZXing stops at the first code it finds, good or not: after a bad one, it
-  // looks again for good ones only, then at the frame with its light evened out.
+  // looks again for good ones only, then at the code with its light evened out.
   const found = await timed('again', () => readOne(image, all));
   if (found || !fits('even')) return found;
   return timed('even', () => {
-    const evened = evenLight(image, region);
+    const evened = evenLight(image, box ?? region);
     return evened ? readOne(evened, { ...all, tryDownscale: false }) : null;
   });
 }
 
+/** The codes read as a grid of modules. */
+const matrixFormats = /QR|DataMatrix|Aztec/i;
+
+function cornersOf(result: ReadResult): { x: number; y: number }[] {
+  const { topLeft, topRight, bottomRight, bottomLeft } = result.position;
+  return [topLeft, topRight, bottomRight, bottomLeft];
+}
+
 /**
- * What each extra step took on the frames before, in milliseconds (a running
- * mean): the reader's own measure of the machine it runs on, four times
- * higher on a phone four times slower.
+ * What each step took on the frames before, in milliseconds (a running mean
+ * weighted half to the latest frame: the camera's next frame is much like its
+ * last, and one card's code costs ZXing more than another's), for each way of
+ * reading (ZXing trying more costs more): the reader's own
+ * measure of the machine it runs on, four times higher on a phone four times
+ * slower.
  */
-const stepCosts = new Map<string, number>();
+const costsBySettings = new WeakMap<ReaderSettings, Map<string, number>>();
+
+function costsOf(settings: ReaderSettings): Map<string, number> {
+  let costs = costsBySettings.get(settings);
+  if (!costs) costsBySettings.set(settings, (costs = new Map()));
+  return costs;
+}
 
 async function readOne(image: ImageData, options: ReaderOptions): Promise<DecodedCode | null> {
   const found = (await readBarcodes(image, options)).find((r) => r.isValid);

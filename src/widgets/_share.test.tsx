@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Form, ShareWidget, useForm, type FormController, type Validator } from './_share';
+import { nextFrame } from '../testing/next_frame';
 
 afterEach(cleanup);
 
@@ -122,8 +123,9 @@ describe('ShareWidget.headerBox', () => {
     ['25 characters', 'x'.repeat(25), '16px', 'false'],
     ['33 characters', 'x'.repeat(33), '12px', 'false'],
     ['too long at 12', 'Informations sur sa couverture maladie', '12px', 'wrap'],
-  ])('a %s is drawn at %s, wrapped %s', (_what, title, size, clamped) => {
+  ])('a %s is drawn at %s, wrapped %s', async (_what, title, size, clamped) => {
     render(ShareWidget.headerBox({ height: 120, title, width: 360, onClose: () => undefined }));
+    await nextFrame();
     const heading = screen.getByRole('heading', { name: title });
     expect(heading.style.fontSize).toBe(size);
     expect(heading.dataset.clamped).toBe(clamped);

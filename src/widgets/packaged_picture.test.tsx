@@ -6,13 +6,17 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MODERN_FORMS, PackagedPicture, modernSources } from './packaged_picture';
+import { MODERN_FORMS, PackagedPicture, modernSources, preloadPictures } from './packaged_picture';
+import { HOME_PICTURES } from '../views/home/home_pictures';
 
 const root = resolve(import.meta.dirname, '../..');
 const images = resolve(root, 'public/assets/images');
 const page = readFileSync(resolve(root, 'index.html'), 'utf8');
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  for (const l of document.head.querySelectorAll('link[rel="preload"]')) l.remove();
+});
 
 describe('the packaged pictures', () => {
   it('list exactly the forms drawn beside each PNG, each smaller than it', () => {
@@ -60,5 +64,18 @@ describe('the packaged pictures', () => {
     const preloaded = [...page.matchAll(/<link rel="preload" as="image" type="([^"]+)" href="\/([^"]+)"/g)].map((m) => [m[1], m[2]]);
     expect(preloaded).toEqual(shown.map((src) => [modernSources(src)[0]!.type, modernSources(src)[0]!.srcSet]));
     for (const [, href] of preloaded) expect(existsSync(resolve(root, 'public', href!))).toBe(true);
+  });
+
+  it("are asked for in the home screen's best forms when a stored session leads there", () => {
+    const home = readFileSync(resolve(root, 'src/views/home/home_body.tsx'), 'utf8');
+    expect(home).toContain('src={HOME_HEADER_PICTURE}');
+    expect(home).toContain('src={HOME_MAP_PICTURE}');
+    preloadPictures([...HOME_PICTURES, 'assets/images/profile.png']);
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')];
+    expect(links.map((l) => [l.getAttribute('type'), l.getAttribute('href')])).toEqual([
+      ['image/avif', 'assets/images/home-solide.avif'],
+      ['image/avif', 'assets/images/africa.avif'],
+      [null, 'assets/images/profile.png'],
+    ]);
   });
 });

@@ -25,6 +25,22 @@ export function modernSources(src: string): Array<{ type: string; srcSet: string
   return (forms ?? []).map((f) => ({ type: `image/${f}`, srcSet: src.replace(/\.png$/, `.${f}`) }));
 }
 
+/**
+ * Asks for pictures a screen about to open will show, in the form it will take
+ * (a browser that reads no AVIF skips an AVIF preload and takes its form when the screen asks).
+ */
+export function preloadPictures(srcs: readonly string[]): void {
+  for (const src of srcs) {
+    const best = modernSources(src)[0];
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    if (best) link.type = best.type;
+    link.href = best?.srcSet ?? src;
+    document.head.append(link);
+  }
+}
+
 export function PackagedPicture(props: ImgHTMLAttributes<HTMLImageElement> & { src: string }): ReactElement {
   const sources = modernSources(props.src);
   const img = <img {...props} />;

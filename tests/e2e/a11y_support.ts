@@ -61,7 +61,9 @@ export interface LayoutFault {
  * that hides its overflow, texts or controls drawn over each other, a page that scrolls sideways.
  */
 export function layoutFaults(page: Page, exempt: readonly string[] = []): Promise<LayoutFault[]> {
-  return page.evaluate((exempt) => {
+  // The page as the next frame paints it: a screen just drawn measures its texts in that frame's callbacks.
+  return page.evaluate(async (exempt) => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     const faults: { kind: 'clipped' | 'overlap' | 'sideways' | 'unreachable'; what: string }[] = [];
     const roots = [
       ...document.querySelectorAll<HTMLElement>('dialog[open]'),

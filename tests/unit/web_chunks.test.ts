@@ -9,6 +9,8 @@ import { join, relative, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLUGIN_MARKERS } from '../native_plugin_markers';
+import { LOGIN_FACES } from '../../src/theme/fonts';
+import { faceFilePattern } from '../../build/first_screen_preload';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -121,7 +123,6 @@ describe('the start script', () => {
     const startCode = [...start].filter((f) => f.endsWith('.js')).map(code).join('\n');
     expect(startCode).toContain('assets/images/login-solide.png');
     expect(startCode).toContain('assets/images/splash.png');
-    expect(startCode).not.toContain('assets/images/home-solide.png');
   });
 });
 
@@ -142,6 +143,50 @@ describe('the built files', () => {
       expect(brotliDecompressSync(br).equals(plain), f).toBe(true);
       expect(gunzipSync(gz).equals(plain), f).toBe(true);
       expect(br.length, f).toBeLessThan(plain.length);
+    }
+  });
+
+  it('have the page ask for the start script, what it imports and its style sheet itself, as its loader asks for them', () => {
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    const linked = (rel: string) =>
+      [...html.matchAll(new RegExp(`<link\\b[^>]*\\brel="${rel}"[^>]*>`, 'g'))].map((m) => ({
+        tag: m[0],
+        href: /\bhref="\.\/([^"]+)"/.exec(m[0])?.[1] ?? '',
+      }));
+    const start = manifest['src/main.tsx']!;
+    const entry = Object.values(manifest).find((c) => c.isEntry)!;
+    const scripts = linked('modulepreload');
+    // The start script and every chunk it imports but the page's entry, which the document runs already.
+    const wanted = [...new Set([start.file, ...(start.imports ?? []).map((k) => manifest[k]!.file)])].filter((f) => f !== entry.file);
+    expect(scripts.map((s) => s.href).sort()).toEqual(wanted.sort());
+    const styles = linked('preload').filter((l) => /\bas="style"/.test(l.tag));
+    expect(styles.map((s) => s.href)).toEqual((start as Chunk & { css?: string[] }).css);
+    // Without crossorigin the loader's own request would not find them and fetch them again.
+    for (const l of [...scripts, ...styles]) expect(l.tag, l.href).toMatch(/\bcrossorigin\b/);
+  });
+
+  it("have the page ask for the first screens' fonts itself, each the very file the stylesheet draws that face with", () => {
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    const links = [...html.matchAll(/<link\b[^>]*\brel="preload"[^>]*\bas="font"[^>]*>/g)].map((m) => m[0]);
+    expect(links).toHaveLength(LOGIN_FACES.length);
+    const css = files()
+      .filter((f) => f.endsWith('.css'))
+      .map((f) => readFileSync(join(out, f), 'utf8'))
+      .join('\n');
+    for (const [i, face] of LOGIN_FACES.entries()) {
+      const link = links[i]!;
+      const href = /\bhref="\.\/([^"]+)"/.exec(link)?.[1] ?? '';
+      const [, weight, family] = /^(\d+) \S+ '([^']+)'$/.exec(face)!;
+      // A font preload without crossorigin is fetched a second time when the stylesheet asks.
+      expect(link, face).toMatch(/\bcrossorigin\b/);
+      expect(link, face).toContain('type="font/woff2"');
+      expect(existsSync(join(out, href)), href).toBe(true);
+      expect(href, face).toMatch(faceFilePattern(face));
+      // The face is the stylesheet's own: a preload of another file would cost bytes and save nothing.
+      const rule = [...css.matchAll(/@font-face\{[^}]*\}/g)].map((m) => m[0]).find((r) => r.includes(href.replace(/^assets\//, '')));
+      expect(rule, face).toBeDefined();
+      expect(rule, face).toMatch(new RegExp(`font-family:["']?${family}["']?[;}]`));
+      expect(rule, face).toContain(`font-weight:${weight}`);
     }
   });
 

@@ -13,6 +13,7 @@ import type { HomeViewModel } from './home_view_model';
 import styles from './home.module.css';
 import { ClockIcon, PersonIcon, PowerIcon } from '../../widgets/icons';
 import { PackagedPicture } from '../../widgets/packaged_picture';
+import { HOME_HEADER_PICTURE, HOME_MAP_PICTURE } from './home_pictures';
 
 /** The tiles' height, and the room under them for the day's checks. */
 const TILE_HEIGHT = 222.3;
@@ -75,7 +76,7 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
       <div className={styles.scroll}>
         <div className={styles.content} style={{ minHeight: Math.max(H / 2.4 + H / 2, H / 3 + TILE_HEIGHT + RECENT_ROOM) + H / 25 }}>
           <header className={styles.header} style={{ height: H / 2.4 }}>
-            <PackagedPicture className={styles.cover} src="assets/images/home-solide.png" alt="" draggable={false} />
+            <PackagedPicture className={styles.cover} src={HOME_HEADER_PICTURE} alt="" draggable={false} />
             <div className={styles.headerInner} style={{ paddingTop: H * 0.03 }}>
               <div className={styles.iconRow}>
                 <button
@@ -125,7 +126,7 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
             </div>
           </header>
           <div className={styles.africa} style={{ height: H / 2 }}>
-            <PackagedPicture className={styles.cover} src="assets/images/africa.png" alt="" draggable={false} />
+            <PackagedPicture className={styles.cover} src={HOME_MAP_PICTURE} alt="" draggable={false} />
           </div>
           <div className={styles.tiles} style={{ top: H / 3 }}>
             <Tile
