@@ -4,7 +4,8 @@ import type { KeyboardResize } from '@capacitor/keyboard';
 const config: CapacitorConfig = {
   appId: 'com.ivradoc.provider',
   appName: 'IVRADOC',
-  webDir: 'dist',
+  // The web build to copy; the project check points it at a build of its own.
+  webDir: process.env.IVRADOC_WEB_DIR || 'dist',
   // The bridge would otherwise print every plugin call with its arguments in
   // debug builds (the sealing key's among them): no build logs bridge calls.
   loggingBehavior: 'none',

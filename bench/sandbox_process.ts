@@ -7,7 +7,7 @@
 import { startSandbox } from '../sandbox/src/server';
 
 const [v2, v2Preprod, v1, v1Preprod, v1Rec] = process.argv.slice(2).map(Number);
-const sandbox = await startSandbox({ ports: { v2: v2!, v2Preprod: v2Preprod!, v1: v1!, v1Preprod: v1Preprod!, v1Rec: v1Rec! }, faults: true });
+const sandbox = await startSandbox({ ports: { v2: v2!, v2Preprod: v2Preprod!, v1: v1!, v1Preprod: v1Preprod!, v1Rec: v1Rec! }, faults: true, throttleSignIns: false });
 process.stdout.write(JSON.stringify({ urls: sandbox.urls }) + '\n');
 process.on('SIGTERM', () => {
   void sandbox.stop().then(

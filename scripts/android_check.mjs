@@ -3,10 +3,13 @@
 // A sandbox build is enough here: the hosts are not part of the project files.
 // Then every resource folder compiles with aapt2, the app's own Java compiles
 // with javac (against stand-ins of the SDK's classes), and the WebView floor of the
-// Capacitor configuration is the one the web build needs.
+// Capacitor configuration is the one the web build needs. It builds into a
+// folder of its own, never into the dist/ that a running `npm start` serves
+// (capacitor.config.ts takes the folder from IVRADOC_WEB_DIR).
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { relative, resolve } from 'node:path';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
 import { compileJava, javaFiles } from './android_java.mjs';
 import { compileResources, resourceFolders } from './android_resources.mjs';
 import { builtChunks, engineFloor } from './web_engine_floor.mjs';
@@ -49,23 +52,35 @@ function javaCompiles() {
   return refused === null;
 }
 
-function webViewFloor() {
+function webViewFloor(web) {
   console.log('--- minimum WebView');
   const target = /\btarget: '([^']+)'/.exec(readFileSync(resolve(root, 'vite.config.ts'), 'utf8'))?.[1];
-  const set = Number(/\bminWebViewVersion: (\d+)/.exec(readFileSync(resolve(root, 'capacitor.config.ts'), 'utf8'))?.[1]);
-  const { version, reasons } = engineFloor(target, builtChunks(resolve(root, 'dist')));
+  const set = Number(
+    /\bminWebViewVersion: (\d+)/.exec(readFileSync(resolve(root, 'capacitor.config.ts'), 'utf8'))?.[1],
+  );
+  const { version, reasons } = engineFloor(target, builtChunks(web));
   if (set === version) return true;
   console.log(`--- android.minWebViewVersion is ${set}; the build needs ${version}:`);
   for (const r of reasons) console.log(`    ${r.version}  ${r.feature} (${r.file})`);
   return false;
 }
 
-const ok =
-  step('web build', bin('vite'), ['build', '--logLevel', 'warn'], { VITE_SANDBOX_BUILD: '1', PRECOMPRESS: '0' }) &&
-  step('cap sync android', bin('cap'), ['sync', 'android']) &&
-  step('android/ unchanged by the sync', 'git', ['--no-pager', 'diff', '--exit-code', '--stat', '--', 'android']) &&
-  untracked() &&
-  resourcesCompile() &&
-  javaCompiles() &&
-  webViewFloor();
+const web = mkdtempSync(join(tmpdir(), 'ivradoc-android-web-'));
+let ok;
+try {
+  ok =
+    // A build of its own folder: another build of the project may run beside it (a unit test's).
+    step('web build', bin('vite'), ['build', '--outDir', web, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
+      VITE_SANDBOX_BUILD: '1',
+      PRECOMPRESS: '0',
+    }) &&
+    step('cap sync android', bin('cap'), ['sync', 'android'], { IVRADOC_WEB_DIR: web }) &&
+    step('android/ unchanged by the sync', 'git', ['--no-pager', 'diff', '--exit-code', '--stat', '--', 'android']) &&
+    untracked() &&
+    resourcesCompile() &&
+    javaCompiles() &&
+    webViewFloor(web);
+} finally {
+  rmSync(web, { recursive: true, force: true });
+}
 process.exit(ok ? 0 : 1);

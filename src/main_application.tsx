@@ -12,6 +12,9 @@ import { SessionGuard } from './widgets/session_guard';
 import { BottomSheetHost } from './widgets/bottom_sheet';
 import { prefetchHome, prefetchScreens, routes } from './utils/routes';
 import { warmUpSessionStore } from './core/services/database_service';
+import { onSessionEnded } from './core/services/session_end';
+import { withArrivalNotice } from './core/base/arrival_notice';
+import { translate } from './Languages/translations';
 
 const allOrientations = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'] as const;
 
@@ -43,6 +46,17 @@ function useMainApplicationState(): NavigatorState {
       void setPreferredOrientations([...allOrientations]);
     };
   }, [state]);
+  // A session the back end no longer accepts ends on whatever screen met it:
+  // the login screen, alone on the stack, says so. The start-up and login
+  // screens are where that leads anyway, and say what they say themselves.
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        if (state.top.name === '/' || state.top.name === '/login') return;
+        state.pushAndRemoveAll('/login', withArrivalNotice(translate('sessionEnded')));
+      }),
+    [state],
+  );
   return state;
 }
 

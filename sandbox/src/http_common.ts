@@ -13,6 +13,8 @@ export interface TestControls {
   log: RequestLog;
   /** Ends every token of the installation now. */
   expireTokens(): void;
+  /** Forgets the failed sign-ins counted so far. */
+  forgetSignInFailures(): void;
 }
 
 export interface AppOptions {
@@ -224,6 +226,7 @@ function registerTestControls(app: FastifyInstance, root: string, controls: Test
   app.get('/__faults', async (_request, reply) => sendJson(reply, 200, { faults: controls.faults.list() }));
   app.delete('/__faults', async (_request, reply) => {
     controls.faults.clear();
+    controls.forgetSignInFailures();
     return sendJson(reply, 200, { faults: [] });
   });
   app.get('/__requests', async (_request, reply) => sendJson(reply, 200, { requests: controls.log.list() }));
@@ -234,6 +237,7 @@ function registerTestControls(app: FastifyInstance, root: string, controls: Test
   // Between two tests: no fault, an empty log, and nothing left in progress.
   app.post('/__reset', async (_request, reply) => {
     controls.faults.clear();
+    controls.forgetSignInFailures();
     const ended = pending.endAll();
     controls.log.clear();
     return sendJson(reply, 200, { faults: [], requests: [], ended });

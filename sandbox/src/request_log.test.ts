@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeRequest, maskSecrets, RequestLog } from './request_log';
+import { describeRequest, maskQuery, maskSecrets, RequestLog } from './request_log';
 
 describe('the secrets of a logged body', () => {
   it.each([
@@ -18,6 +18,26 @@ describe('the secrets of a logged body', () => {
     ['a repeated member', '{"passwd":"a","passwd":"b"}', '(27 bytes, not JSON, withheld)'],
   ])('masks %s', (_case, body, logged) => {
     expect(maskSecrets(body)).toBe(logged);
+  });
+});
+
+describe('the secrets of a logged query string', () => {
+  it.each([
+    ['a password', 'uid=a&passwd=s3cret', 'uid=a&passwd=***'],
+    ['an encoded name and value', 'uid=a&pass%77d=s%33cret&x=1', 'uid=a&pass%77d=***&x=1'],
+    ['another case, no value', 'Password&token=abc', 'Password=***&token=***'],
+    ['a repeated secret', 'pwd=a&pwd=b', 'pwd=***&pwd=***'],
+    ['a query without secret, kept as received', 'prestataire_id=4&q=%20a', 'prestataire_id=4&q=%20a'],
+    ['a name that only holds a secret word', 'passwdHint=x', 'passwdHint=x'],
+  ])('masks %s', (_case, query, logged) => {
+    expect(maskQuery(query)).toBe(logged);
+  });
+
+  it('reaches neither the raw query nor the parsed one of a logged request', () => {
+    const entry = describeRequest('POST', '/rs/rsExtranet2/login?uid=a&passwd=s3cret', {});
+    expect(entry.rawQuery).toBe('uid=a&passwd=***');
+    expect(entry.query).toEqual({ uid: 'a', passwd: '***' });
+    expect(JSON.stringify(entry)).not.toContain('s3cret');
   });
 });
 

@@ -77,6 +77,29 @@ export function maskSecrets(body: string): string {
   return found.any ? encodeJson(out) : body;
 }
 
+/**
+ * A query string as the log keeps it: the value of every parameter named like
+ * a secret replaced by "***" (a client may send a password that way), the rest
+ * exactly as received.
+ */
+export function maskQuery(rawQuery: string): string {
+  if (rawQuery === '') return rawQuery;
+  return rawQuery
+    .split('&')
+    .map((pair) => {
+      const at = pair.indexOf('=');
+      const name = at < 0 ? pair : pair.slice(0, at);
+      let decoded = name;
+      try {
+        decoded = decodeURIComponent(name.replaceAll('+', ' '));
+      } catch {
+        // A name that does not decode is compared as received.
+      }
+      return isSecretName(decoded.trim()) ? `${name}=${MASK}` : pair;
+    })
+    .join('&');
+}
+
 function describeAuthorization(header: string | undefined): string | null {
   if (header === undefined) return null;
   const match = /^(\S+)(?:\s+(.*))?$/.exec(header.trim());
@@ -97,7 +120,7 @@ export function describeRequest(
 ): LoggedRequest {
   const q = url.indexOf('?');
   const rawPath = q < 0 ? url : url.slice(0, q);
-  const rawQuery = q < 0 ? '' : url.slice(q + 1);
+  const rawQuery = maskQuery(q < 0 ? '' : url.slice(q + 1));
   const segments = rawPath.split('/').slice(1).map(decodeSegment);
   const authorization = header(headers.authorization);
   return {

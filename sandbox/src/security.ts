@@ -84,3 +84,69 @@ export function bearerToken(header: string | string[] | undefined): string | nul
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match ? match[1]! : null;
 }
+
+/** Failed sign-ins an account is allowed in a row before its sign-ins slow down. */
+export const FREE_FAILURES = 5;
+/** The wait of the first slowed sign-in; each further failure doubles it, up to the longest. */
+export const FIRST_WAIT_MS = 500;
+export const LONGEST_WAIT_MS = 16_000;
+/** Failures older than this are forgotten. */
+const FORGET_AFTER_MS = 15 * 60 * 1000;
+/** Accounts followed at most (unknown identifiers count too): the oldest are dropped first. */
+const MAX_ACCOUNTS = 10_000;
+
+/**
+ * Slows down repeated failed sign-ins of one account, as a real server does to
+ * make guessing a password slow: after a few failures in a row, every sign-in
+ * of that account (a right password too, so that waiting tells nothing) waits
+ * before its password is checked, twice as long after each further failure.
+ * A sign-in that succeeds, or a quarter of an hour without a failure, clears it.
+ */
+export class SignInThrottle {
+  private readonly failures = new Map<string, { count: number; at: number }>();
+
+  constructor(
+    private readonly on = true,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** How long a sign-in of `uid` waits before its password is checked. */
+  waitFor(uid: string): number {
+    if (!this.on) return 0;
+    const entry = this.failures.get(uid);
+    if (!entry) return 0;
+    if (this.now() - entry.at > FORGET_AFTER_MS) {
+      this.failures.delete(uid);
+      return 0;
+    }
+    const over = entry.count - FREE_FAILURES;
+    return over < 0 ? 0 : Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** over);
+  }
+
+  failed(uid: string): void {
+    if (!this.on) return;
+    const count = (this.failures.get(uid)?.count ?? 0) + 1;
+    this.failures.delete(uid);
+    this.failures.set(uid, { count, at: this.now() });
+    if (this.failures.size > MAX_ACCOUNTS) this.failures.delete(this.failures.keys().next().value!);
+  }
+
+  succeeded(uid: string): void {
+    this.failures.delete(uid);
+  }
+
+  /** Forgets every failure (between two tests). */
+  clear(): void {
+    this.failures.clear();
+  }
+
+  /** Waits as long as a sign-in of `uid` must, then checks the password and counts the outcome. */
+  async check(uid: string, verify: () => Promise<boolean>): Promise<boolean> {
+    const wait = this.waitFor(uid);
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const ok = await verify();
+    if (ok) this.succeeded(uid);
+    else this.failed(uid);
+    return ok;
+  }
+}

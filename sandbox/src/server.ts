@@ -9,7 +9,7 @@ import { FaultSwitch } from './faults';
 import type { TestControls } from './http_common';
 import { portBase, portsFrom, START_PORT_BASE, type SandboxPorts } from './ports';
 import { RequestLog } from './request_log';
-import { TokenStore } from './security';
+import { SignInThrottle, TokenStore } from './security';
 import { seedV1 } from './seed/v1_seed';
 import { seedV2 } from './seed/v2_seed';
 import { buildV1App, V1_ROOT } from './v1_app';
@@ -38,6 +38,8 @@ export interface StartOptions {
   host?: '127.0.0.1';
   /** Lifetime of the tokens handed out; 30 minutes when not given. */
   tokenTtlMs?: number;
+  /** Slows repeated failed sign-ins of an account (on unless false: a test may turn it off). */
+  throttleSignIns?: boolean;
   /** Address of the app built for this sandbox, linked from the demo page. */
   appUrl?: string;
 }
@@ -55,23 +57,29 @@ export interface RunningSandbox {
 const DEFAULT_TOKEN_TTL_MS = 30 * 60 * 1000;
 const HOST = '127.0.0.1';
 
-function controlsFor(faults: boolean, tokens: TokenStore<number>): TestControls | null {
+function controlsFor(faults: boolean, tokens: TokenStore<number>, throttle: SignInThrottle): TestControls | null {
   if (!faults) return null;
-  return { faults: new FaultSwitch(), log: new RequestLog(), expireTokens: () => tokens.expireAll() };
+  return {
+    faults: new FaultSwitch(),
+    log: new RequestLog(),
+    expireTokens: () => tokens.expireAll(),
+    forgetSignInFailures: () => throttle.clear(),
+  };
 }
 
 async function buildInstallation(
   inst: Installation,
-  options: { faults: boolean; tokenTtlMs: number },
+  options: { faults: boolean; tokenTtlMs: number; throttleSignIns: boolean },
 ): Promise<{ app: FastifyInstance; db: Database.Database }> {
   const tokens = new TokenStore<number>(options.tokenTtlMs);
-  const testControls = controlsFor(options.faults, tokens);
+  const throttle = new SignInThrottle(options.throttleSignIns);
+  const testControls = controlsFor(options.faults, tokens, throttle);
   if (inst.kind === 'v2') {
     const db = await seedV2(inst.data);
-    return { app: await buildV2App({ db, tokens, testControls }), db };
+    return { app: await buildV2App({ db, tokens, throttle, testControls }), db };
   }
   const db = await seedV1(inst.data);
-  return { app: await buildV1App({ db, tokens, testControls }), db };
+  return { app: await buildV1App({ db, tokens, throttle, testControls }), db };
 }
 
 async function listen(app: FastifyInstance, port: number, what: string): Promise<number> {
@@ -93,7 +101,10 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   const faults = options.faults ?? false;
   const tokenTtlMs = options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS;
 
-  const built = await Promise.all(INSTALLATIONS.map((inst) => buildInstallation(inst, { faults, tokenTtlMs })));
+  const throttleSignIns = options.throttleSignIns ?? true;
+  const built = await Promise.all(
+    INSTALLATIONS.map((inst) => buildInstallation(inst, { faults, tokenTtlMs, throttleSignIns })),
+  );
   const apps: FastifyInstance[] = [];
   const stop = async () => {
     await Promise.allSettled(apps.map((app) => app.close()));

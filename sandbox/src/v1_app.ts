@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isJsonObject, type JsonValue } from './json';
 import { createApp, jsonBody, sendJson, type TestControls } from './http_common';
-import { bearerToken, TokenStore, verifyPassword } from './security';
+import { bearerToken, SignInThrottle, TokenStore, verifyPassword } from './security';
 import { NamedQueries, type ProviderScope } from './v1_queries';
 
 export const V1_ROOT = '/rs/rsExtranet2';
@@ -15,6 +15,8 @@ export interface V1Options {
   db: Database.Database;
   /** Tokens bound to the person's id. */
   tokens: TokenStore<number>;
+  /** Slows repeated failed sign-ins of an account. */
+  throttle: SignInThrottle;
   testControls: TestControls | null;
 }
 
@@ -104,7 +106,8 @@ export async function buildV1App(options: V1Options): Promise<FastifyInstance> {
       return sendJson(reply, 400, { message: MESSAGE.badSignIn });
     }
     const account = sql.account.get(body.uid) ?? null;
-    const ok = await verifyPassword(body.passwd, account);
+    const passwd = body.passwd;
+    const ok = await options.throttle.check(body.uid, () => verifyPassword(passwd, account));
     if (!ok || !account) return sendJson(reply, 401, { message: MESSAGE.wrongIdentifiers });
     return sendJson(reply, 200, { token: options.tokens.issue(account.id_per) });
   });

@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isJsonObject } from './json';
 import { createApp, jsonBody, sendJson, sendJsonText, type TestControls } from './http_common';
-import { bearerToken, randomToken, TokenStore, verifyPassword } from './security';
+import { bearerToken, randomToken, SignInThrottle, TokenStore, verifyPassword } from './security';
 
 export const V2_ROOT = '/api/v2';
 
@@ -13,6 +13,8 @@ export interface V2Options {
   db: Database.Database;
   /** Access tokens, bound to the provider user's id. */
   tokens: TokenStore<number>;
+  /** Slows repeated failed sign-ins of an account. */
+  throttle: SignInThrottle;
   testControls: TestControls | null;
 }
 
@@ -96,7 +98,8 @@ export async function buildV2App(options: V2Options): Promise<FastifyInstance> {
       return sendJson(reply, 400, { detail: DETAIL.badSignIn });
     }
     const account = sql.account.get(body.uid) ?? null;
-    const ok = await verifyPassword(body.passwd, account);
+    const passwd = body.passwd;
+    const ok = await options.throttle.check(body.uid, () => verifyPassword(passwd, account));
     if (!ok || !account) return refuse(reply, DETAIL.wrongIdentifiers);
     return sendJson(reply, 200, { refresh: randomToken(), access: options.tokens.issue(account.user_id) });
   });

@@ -19,8 +19,8 @@ function navigatorApi(state: NavigatorState): AppNavigator {
     pop: (result) => state.pop(result),
     replace: (name: RouteName, argument?: unknown) => state.replace(name, argument),
     pushAndRemoveAll: (name: RouteName, argument?: unknown) => state.pushAndRemoveAll(name, argument),
-    goToLogin: () => state.replace('/login'),
-    goHome: () => state.pushAndRemoveAll('/main'),
+    goToLogin: (argument?: unknown) => state.replace('/login', argument),
+    goHome: (argument?: unknown) => state.pushAndRemoveAll('/main', argument),
     back: () => state.back(),
   };
 }
@@ -41,6 +41,7 @@ const Page = memo(function Page({
   routes: RouteTable;
 }): ReactNode {
   const notices = useMemo(() => new NoticeQueue(), []);
+  const topHooks = useMemo(() => new Set<() => void>(), []);
   const ctx = useMemo<ScreenContext>(() => {
     const nav = navigatorApi(state);
     return {
@@ -65,8 +66,15 @@ const Page = memo(function Page({
       onLeave: (hook) => {
         page.leaveHooks.push(hook);
       },
+      isTop: () => state.top.key === page.key,
+      onTop: (hook) => {
+        topHooks.add(hook);
+      },
     };
-  }, [page, state, notices]);
+  }, [page, state, notices, topHooks]);
+  useEffect(() => {
+    if (isTop) for (const hook of [...topHooks]) hook();
+  }, [isTop, topHooks]);
   useEffect(() => {
     page.leaveHooks.push(() => notices.clear());
   }, [page, notices]);

@@ -42,6 +42,11 @@ export function isTimeoutKind(kind: HttpFailureKind): boolean {
   return kind === 'connect-timeout' || kind === 'receive-timeout' || kind === 'deadline';
 }
 
+/** The failures that mean the server could not be reached in time (not a bad or cancelled answer). */
+export function isOutOfReachKind(kind: string | null | undefined): boolean {
+  return kind === 'network' || (kind !== null && kind !== undefined && isTimeoutKind(kind as HttpFailureKind));
+}
+
 /**
  * The status given to a redirect whose status the browser keeps hidden (an
  * "opaque redirect" answer carries status 0, no header and no body).

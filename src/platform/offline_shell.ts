@@ -34,9 +34,68 @@ export function registerOfflineShellWhenIdle(): void {
   whenIdle(() => {
     // The worker's script is always asked of the server, never of the HTTP cache, so a new build is seen at the next start.
     navigator.serviceWorker.register('./sw.js', { scope: './', updateViaCache: 'none' }).then(
-      (registration) => log.debug(registration ? 'service worker registered' : 'service worker registration skipped'),
+      (registration) => {
+        log.debug(registration ? 'service worker registered' : 'service worker registration skipped');
+        if (registration) watchForNewBuilds(registration);
+      },
       (error: unknown) => log.debug('service worker not registered', error),
     );
+  });
+}
+
+/**
+ * How often a page left open asks the server for a new build: every hour (a
+ * value of the build, so that the test build asks within a test).
+ */
+function updateCheckMs(): number {
+  const n = Number(import.meta.env.VITE_UPDATE_CHECK_MS ?? '');
+  return Number.isInteger(n) && n > 0 ? n : 60 * 60 * 1000;
+}
+
+const buildListeners = new Set<() => void>();
+let buildWaiting = false;
+
+/** True once a new build has been downloaded and waits to take over. */
+export function newBuildWaiting(): boolean {
+  return buildWaiting;
+}
+
+/** Runs `listener` when a new build has been downloaded and waits; gives back the unsubscribe. */
+export function onNewBuildWaiting(listener: () => void): () => void {
+  buildListeners.add(listener);
+  return () => void buildListeners.delete(listener);
+}
+
+function noteWaiting(registration: ServiceWorkerRegistration): void {
+  if (!registration.waiting || !navigator.serviceWorker.controller) return;
+  if (!buildWaiting) log.debug('a new build has been downloaded and waits');
+  buildWaiting = true;
+  for (const listener of [...buildListeners]) listener();
+}
+
+/**
+ * A page left open all day learns of a new build: the server is asked every
+ * hour (and when the page is shown again after a longer time hidden, as the
+ * browser slows the timers of hidden pages); a build it downloads is announced
+ * once it waits, for the screen that knows when nothing is under way.
+ */
+function watchForNewBuilds(registration: ServiceWorkerRegistration): void {
+  const every = updateCheckMs();
+  let lastCheck = Date.now();
+  const check = () => {
+    lastCheck = Date.now();
+    registration.update().catch((error: unknown) => log.debug('no new build could be asked for', error));
+  };
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') noteWaiting(registration);
+    });
+  });
+  noteWaiting(registration);
+  setInterval(check, every);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible' && Date.now() - lastCheck >= every) check();
   });
 }
 
@@ -92,13 +151,16 @@ function controllerChanged(): Promise<boolean> {
  * has been downloaded and this is the app's only window, the new build takes
  * over and the page starts again in it. True when the page is reloading.
  */
-export async function takeWaitingBuild(): Promise<boolean> {
+export async function takeWaitingBuild(options: { askOnce?: boolean } = {}): Promise<boolean> {
   if (!offlineShellWanted() || !navigator.serviceWorker.controller) return false;
   const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined);
   const waiting = registration?.waiting;
   if (!waiting) return false;
   const changed = controllerChanged();
-  if (!(await askUntilAlone(waiting))) {
+  // Later than the start (a quiet moment of a page left open), no window is closing or
+  // reloading on this page's account: the answer of one ask is the answer.
+  const alone = options.askOnce ? await askToTakeOver(waiting) : await askUntilAlone(waiting);
+  if (!alone) {
     log.debug('a new build waits: another window of the app runs this one');
     return false;
   }

@@ -34,6 +34,8 @@ export function fakeScreenContext(overrides: ScreenContextOverrides = {}): FakeS
       hooks = [];
       for (const hook of run) hook();
     },
+    isTop: () => true,
+    onTop: () => {},
     ...rest,
     navigator: {
       push: async () => undefined,

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { translate } from '../Languages/translations';
 import { announce } from '../widgets/announcer';
+import { ABANDON_OFFER_MS } from '../core/base/abandonable_work';
 import { FixedColor, LightColor } from './light_color';
 import styles from './loader.module.css';
 
@@ -73,6 +74,12 @@ export interface BusyOverlayProps {
   background?: string;
   /** Accessible name of the busy indicator. */
   label?: string;
+  /**
+   * Gives up the work under way. When given, a control that does so is offered
+   * once the wait has lasted `abandonAfterMs`.
+   */
+  onAbandon?: () => void;
+  abandonAfterMs?: number;
 }
 
 // Content behind the overlay is made inert while it is up, so that neither a
@@ -102,10 +109,28 @@ export function BusyOverlay({
   loader: indicator,
   background = FixedColor.overlayBlack,
   label,
+  onAbandon,
+  abandonAfterMs = ABANDON_OFFER_MS,
 }: BusyOverlayProps): ReactElement {
   const name = label ?? translate('busy');
   const [phase, setPhase] = useState<Phase>(visible ? 'in' : 'hidden');
   const ref = useRef<HTMLDivElement>(null);
+  const abandonRef = useRef<HTMLButtonElement>(null);
+  const [offerAbandon, setOfferAbandon] = useState(false);
+
+  // A wait that lasts: the way out is offered, focused and read out.
+  const abandonable = onAbandon !== undefined;
+  useEffect(() => {
+    setOfferAbandon(false);
+    if (!visible || !abandonable) return;
+    const t = setTimeout(() => setOfferAbandon(true), abandonAfterMs);
+    return () => clearTimeout(t);
+  }, [visible, abandonable, abandonAfterMs]);
+  useEffect(() => {
+    if (!offerAbandon) return;
+    abandonRef.current?.focus({ preventScroll: true });
+    announce(translate('abandonWait'));
+  }, [offerAbandon]);
 
   useEffect(() => {
     if (visible) {
@@ -160,6 +185,11 @@ export function BusyOverlay({
         <div className={styles.overlayLoader} role="progressbar" aria-label={name} aria-busy="true">
           {indicator}
         </div>
+      )}
+      {visible && offerAbandon && (
+        <button ref={abandonRef} type="button" className={styles.abandon} onClick={() => onAbandon?.()}>
+          {translate('abandonWait')}
+        </button>
       )}
     </div>
   );

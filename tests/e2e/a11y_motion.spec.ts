@@ -43,6 +43,8 @@ test('under reduced motion the loaders, the sheet, the error bar and the card tu
   await expect(topPage(app, '/main')).toBeVisible({ timeout: 20_000 });
   await sb.clearFaults();
   await topPage(app, '/main').getByRole('button', { name: 'Déconnexion' }).click();
+  // The next sign-in reloads the page: not before the store is emptied, or the reload finds the old session.
+  await expect(topPage(app, '/login')).toBeVisible();
 
   await openPolicyV2(app);
   await openCard(app);

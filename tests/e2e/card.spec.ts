@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { expect, test } from './fixtures';
 import { topPage } from './helpers';
+import { requestsOf } from './sandbox_requests';
 import { openCard, openPolicyV2, v2Cards } from './v2_journey';
 
 const require = createRequire(import.meta.url);
@@ -53,7 +54,7 @@ test.describe('the card screen', () => {
     });
   }
 
-  test('lays out both faces from the record, in the sizes of the layout', async ({ app }) => {
+  test('lays out both faces from the record, in the sizes of the layout', async ({ app, sb }) => {
     await app.setViewportSize({ width: 800, height: 1280 });
     await openCardOf(app);
     const face = front(app);
@@ -67,8 +68,11 @@ test.describe('the card screen', () => {
     await expect(face).toContainText('POLICE N°POL-2024-CI-000457');
     const box = (await face.boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([Math.round(800 / 1.5), 1280 / 4]);
-    await expect(face.getByRole('button', { name: 'photo' }).locator('img')).toHaveAttribute('src', /\/media\/beneficiaires\/photo_5001\.png$/);
-    await expect(face.locator('img[src$="/media/clients/logo_1201.svg"]')).toHaveCount(1);
+    // The REST API's pictures are shown from memory, fetched past every cache.
+    await expect(face.getByRole('button', { name: 'photo' }).locator('img')).toHaveAttribute('src', /^blob:/);
+    await expect(face.locator('img[src^="blob:"]')).toHaveCount(2);
+    const pictures = (await requestsOf(sb, 'v2')).map((r) => r.path).filter((p) => p.startsWith('/media/'));
+    expect(pictures.sort()).toEqual(['/media/beneficiaires/photo_5001.png', '/media/clients/logo_1201.svg']);
     await topPage(app, '/cartbeneficaire').getByRole('button', { name: 'Retourner la carte' }).click();
     await expect(back(app)).toContainText('Cette carte est strictement personnelle');
     await expect(back(app)).toContainText('WhatsApp : +225');

@@ -134,6 +134,10 @@ async function cardsShown(page: Page): Promise<void> {
 }
 
 const V1_SIGNED_IN = ['token', 'prestaData', 'userExtranetLogin'];
+/** A failed back-office sign-in stores none of these: a sign-in map that signed nobody in is never kept. */
+const V1_SESSION = ['userExtranetLogin', 'token', 'userExtranetData', 'prestaData'];
+const sessionEnded = (page: Page) =>
+  notice(page, '/login').filter({ hasText: 'Votre session a pris fin. Veuillez vous reconnecter.' });
 const V1_ROW = (num: string) => `{"responses":[{"statusCode":0,"beans":[${num}]}]}`;
 
 const CALLS: Call[] = [
@@ -172,12 +176,19 @@ const CALLS: Call[] = [
     wrongKind: '{"id":311.0,"username":"clinique.espoir"}',
     prepare: goLogin,
     trigger: (p) => submitLogin(p, 'v2'),
-    // Signed in anyway; the header has no provider name to show.
+    // A record that cannot be read fails the sign-in; a token refused at once is a refusal (the
+    // back office, asked next, does not know the account); a record that did not come leaves the
+    // user signed in, with no provider name to show.
     outcome: (f) =>
       f === '401'
-        ? { route: '/main', shows: providerName, stored: [], absent: ['tokenV2', 'isv2', 'userData'] }
-        : f === 'wrong number kind'
-          ? { route: '/main', shows: providerName, stored: ['tokenV2', 'isv2', 'userData'], absent: [] }
+        ? { route: '/login', shows: (p) => toast(p, TEXT.signInRefused), stored: [], absent: ['tokenV2', 'userData'] }
+        : f === 'wrong number kind' || f === 'malformed JSON'
+          ? {
+              route: '/login',
+              shows: (p) => toast(p, TEXT.unreadable),
+              stored: [],
+              absent: ['tokenV2', 'isv2', 'userData'],
+            }
           : { route: '/main', shows: providerName, stored: ['tokenV2', 'isv2'], absent: ['userData'] },
   },
   {
@@ -193,8 +204,16 @@ const CALLS: Call[] = [
         ? { route: '/login', stored: [], absent: ['tokenV2', 'userData'] }
         : f === 'wrong number kind'
           ? { route: '/main', shows: providerName, stored: ['tokenV2', 'userData'], absent: [] }
-          : // Not renewable (no back-office sign-in stored): the login screen, the session kept.
-            { route: '/login', stored: ['tokenV2'], absent: [] },
+          : f === 'stall' || f === 'dropped connection'
+            ? // The server out of reach says nothing of the session: home, saying so.
+              {
+                route: '/main',
+                shows: (p) => notice(p, '/main').filter({ hasText: f === 'stall' ? TEXT.timeout : TEXT.unreachable }),
+                stored: ['tokenV2', 'userData'],
+                absent: [],
+              }
+            : // Not renewable (a REST API session): the login screen, the session kept.
+              { route: '/login', stored: ['tokenV2'], absent: [] },
   },
   {
     name: 'REST card search',
@@ -204,12 +223,15 @@ const CALLS: Call[] = [
     wrongKind: '{"id":5001.0,"nom":"KOUAME"}',
     prepare: (p) => signInAs(p, 'v2'),
     trigger: (p) => typeNumber(p, V2_CARD.number),
-    outcome: (f) => ({
-      route: '/main',
-      shows: (p) => snackbar(p, f === 'wrong number kind' ? TEXT.unreadableCard : v2Message(f)),
-      stored: f === '401' ? [] : ['tokenV2'],
-      absent: f === '401' ? ['tokenV2', 'userData'] : [],
-    }),
+    outcome: (f) =>
+      f === '401'
+        ? { route: '/login', shows: sessionEnded, stored: [], absent: ['tokenV2', 'userData'] }
+        : {
+            route: '/main',
+            shows: (p) => snackbar(p, f === 'wrong number kind' ? TEXT.unreadableCard : v2Message(f)),
+            stored: ['tokenV2'],
+            absent: [],
+          },
   },
   {
     name: 'REST tariff scales',
@@ -219,13 +241,16 @@ const CALLS: Call[] = [
     wrongKind: '[{"id":1,"is_garanti":true,"taux_couverture":80.0}]',
     prepare: (p) => signInAs(p, 'v2'),
     trigger: (p) => typeNumber(p, V2_CARD.number),
-    outcome: (f) => ({
-      route: '/police-v2',
-      shows: (p) => toast(p, f === 'wrong number kind' ? TEXT.unreadableScales : v2Message(f)),
-      check: async (p) => expect(policeV2Families(p)).toHaveCount(0),
-      stored: f === '401' ? [] : ['tokenV2'],
-      absent: f === '401' ? ['tokenV2'] : [],
-    }),
+    outcome: (f) =>
+      f === '401'
+        ? { route: '/login', shows: sessionEnded, stored: [], absent: ['tokenV2'] }
+        : {
+            route: '/police-v2',
+            shows: (p) => toast(p, f === 'wrong number kind' ? TEXT.unreadableScales : v2Message(f)),
+            check: async (p) => expect(policeV2Families(p)).toHaveCount(0),
+            stored: ['tokenV2'],
+            absent: [],
+          },
   },
   {
     name: 'REST card photo',
@@ -267,8 +292,8 @@ const CALLS: Call[] = [
         : {
             route: '/login',
             shows: (p) => toast(p, v1SignInFailed(f)),
-            stored: ['userExtranetLogin'],
-            absent: ['token', 'prestaData'],
+            stored: [],
+            absent: V1_SESSION,
           },
   },
   {
@@ -287,14 +312,14 @@ const CALLS: Call[] = [
             {
               route: '/login',
               shows: (p) => toast(p, v1SignInFailed(f)),
-              stored: ['userExtranetLogin', 'token', 'userExtranetData'],
-              absent: ['prestaData'],
+              stored: [],
+              absent: V1_SESSION,
             }
           : {
               route: '/login',
               shows: (p) => toast(p, v1SignInFailed(f)),
-              stored: ['userExtranetLogin'],
-              absent: ['token', 'prestaData'],
+              stored: [],
+              absent: V1_SESSION,
             },
   },
   {
@@ -313,14 +338,14 @@ const CALLS: Call[] = [
           ? {
               route: '/login',
               shows: (p) => toast(p, v1SignInFailed(f)),
-              stored: ['token', 'userExtranetData'],
-              absent: ['prestaData'],
+              stored: [],
+              absent: V1_SESSION,
             }
           : {
               route: '/login',
               shows: (p) => toast(p, v1SignInFailed(f)),
-              stored: ['userExtranetLogin'],
-              absent: ['token', 'prestaData'],
+              stored: [],
+              absent: V1_SESSION,
             },
   },
   {

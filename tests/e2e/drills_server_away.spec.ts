@@ -185,10 +185,11 @@ test.describe('a server that goes away', () => {
     await signInAs(app, 'v2');
     await sb.restart();
     await typeNumber(app, knownNumber('v2'));
-    // The token is unknown now: the session ends, the user is told.
-    await expect(snackbar(app, 'Jeton invalide ou expiré.')).toBeVisible();
+    // The token is unknown now: the session ends, and the login screen says so.
+    await expect(topPage(app, '/login').getByTestId('notice-bar')).toHaveText(
+      'Votre session a pris fin. Veuillez vous reconnecter.',
+    );
     await expectIdle(app);
-    await topPage(app, '/main').getByRole('button', { name: 'Déconnexion' }).click();
     await signInAs(app, 'v2');
     await typeNumber(app, knownNumber('v2'));
     await v2Families(app);

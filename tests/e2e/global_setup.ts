@@ -4,8 +4,13 @@ import { resolve } from 'node:path';
 import { e2eAppPort, e2eBuildHosts } from './ports';
 
 const root = resolve(import.meta.dirname, '../..');
-// E2E_DIST lets runs with their own E2E_PORT_BASE keep their own build.
-export const e2eDist = resolve(root, process.env.E2E_DIST || 'dist-e2e');
+// The test build has a folder of its own (never the dist/ that `npm start`
+// serves), one per E2E_PORT_BASE, since the build holds the ports: two runs on
+// different ports never build over each other. E2E_DIST names another folder.
+export const e2eDist = resolve(
+  root,
+  process.env.E2E_DIST || (process.env.E2E_PORT_BASE ? `dist-e2e-${process.env.E2E_PORT_BASE}` : 'dist-e2e'),
+);
 /** The REST client's connection and receive time-outs in the test build, so that a stalled server is given up quickly. */
 export const e2eV2TimeoutMs = 4000;
 /** A second build of the same app under another build name, published over the first by the update tests. */
@@ -17,6 +22,10 @@ export const e2eNextBuild = 'e2e-next';
  * needs this much room.
  */
 export const e2eV1TimeoutMs = 8000;
+/** The busy overlay of the test build offers to give up a wait after this long (well within the time-outs). */
+export const e2eAbandonOfferMs = 1500;
+/** A page of the test build left open asks for a new build this often (an hour in a real build). */
+export const e2eUpdateCheckMs = 2000;
 /** No request of the test build lasts longer than this, however its answer trickles. */
 export const e2eDeadlineMs = 10_000;
 /** Answers of the test build are cut past this size (the sandbox's largest is a few kB). */
@@ -52,6 +61,8 @@ export function buildE2eApp(outDir: string, env: Record<string, string> = {}): v
         VITE_V1_CONNECT_TIMEOUT_MS: String(e2eV1TimeoutMs),
         VITE_V1_RECEIVE_TIMEOUT_MS: String(e2eV1TimeoutMs),
         VITE_REQUEST_DEADLINE_MS: String(e2eDeadlineMs),
+        VITE_ABANDON_OFFER_MS: String(e2eAbandonOfferMs),
+        VITE_UPDATE_CHECK_MS: String(e2eUpdateCheckMs),
         VITE_MAX_ANSWER_BYTES: String(e2eMaxAnswerBytes),
         ...env,
       },

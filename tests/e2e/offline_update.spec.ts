@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectIdle, submitLogin, typeNumber, V2_CARD } from './drill_support';
-import { e2eDist, e2eNextBuild, e2eNextDist } from './global_setup';
+import { e2eDist, e2eNextBuild, e2eNextDist, e2eUpdateCheckMs } from './global_setup';
 import { collectPageProblems, expect, routeAppHosts, test, type SandboxHandle } from './fixtures';
 import { topPage } from './helpers';
 import { appPath, cacheStorage, openWithOfflineShell, precacheList } from './offline_support';
@@ -62,17 +62,28 @@ async function windowsSeen(context: BrowserContext): Promise<number> {
   const worker = context.serviceWorkers().at(-1);
   if (!worker) return -1;
   return worker
-    .evaluate(async () => (await (self as unknown as { clients: Clients }).clients.matchAll({ type: 'window', includeUncontrolled: true })).length)
+    .evaluate(
+      async () =>
+        (
+          await (self as unknown as { clients: Clients }).clients.matchAll({
+            type: 'window',
+            includeUncontrolled: true,
+          })
+        ).length,
+    )
     .catch(() => -1);
 }
 
 /**
- * Opens the app (its worker serving it) and signs in; then a new build is
- * published and found by the browser's check, and the open page goes on with
- * the screens it had not opened yet, which load from its own build's files
- * (the server no longer has them).
+ * Opens the app (its worker serving it), signs in and opens a policy (the page
+ * is busy, not on its home screen); then a new build is published and found by
+ * the browser's check, and the open page goes on with the screens it had not
+ * opened yet, which load from its own build's files (the server no longer has them).
  */
-async function openThenPublish(context: BrowserContext, sb: SandboxHandle): Promise<{ page: Page; problems: string[]; oldBuild: string | null }> {
+async function openThenPublish(
+  context: BrowserContext,
+  sb: SandboxHandle,
+): Promise<{ page: Page; problems: string[]; oldBuild: string | null }> {
   expect(precacheList(nextDist), 'the second build is another build').not.toEqual(precacheList(e2eDist));
   publish(e2eDist);
   await routeAppHosts(context, sb);
@@ -83,6 +94,10 @@ async function openThenPublish(context: BrowserContext, sb: SandboxHandle): Prom
   await expect(topPage(page, '/main')).toBeVisible({ timeout: 15_000 });
   const oldBuild = await buildOf(page);
   expect(oldBuild).not.toBe(NEXT_BUILD);
+  await typeNumber(page, V2_CARD.number);
+  await expect(
+    topPage(page, '/police-v2').getByRole('main', { name: 'Informations sur sa couverture maladie' }),
+  ).toBeVisible({ timeout: 15_000 });
 
   publish(nextDist);
   // The browser's own check for a new worker, as at a start.
@@ -90,14 +105,15 @@ async function openThenPublish(context: BrowserContext, sb: SandboxHandle): Prom
     await (await navigator.serviceWorker.getRegistration())!.update();
   });
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), {
-      // The new worker downloads every file of its build before it waits, the SQLite engine included.
-      timeout: 30_000,
-    })
+    .poll(
+      () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'),
+      {
+        // The new worker downloads every file of its build before it waits, the SQLite engine included.
+        timeout: 30_000,
+      },
+    )
     .toBe('installed');
 
-  await typeNumber(page, V2_CARD.number);
-  await expect(topPage(page, '/police-v2').getByRole('main', { name: 'Informations sur sa couverture maladie' })).toBeVisible({ timeout: 15_000 });
   await openCard(page);
   await expectIdle(page);
   expect(await buildOf(page)).toBe(oldBuild);
@@ -121,7 +137,46 @@ async function expectNewBuildAlone(page: Page): Promise<void> {
 test.describe('a new build published while the app is open', () => {
   test.describe.configure({ mode: 'serial' });
 
-  test('closing every window, then opening the app, runs the new build; the old files are gone', async ({ context, sb }) => {
+  test('a page left open learns of it by itself and takes it over at the next quiet moment on home', async ({
+    context,
+    sb,
+  }) => {
+    const { page, problems, oldBuild } = await openThenPublish(context, sb);
+    // On the card, then the policy screen: something is open above home, the page keeps its build.
+    await topPage(page, '/cartbeneficaire').getByRole('button', { name: 'Fermer' }).click();
+    await expect(topPage(page, '/police-v2')).toBeVisible();
+    await page.waitForTimeout(3 * e2eUpdateCheckMs);
+    expect(await buildOf(page)).toBe(oldBuild);
+    // Home, nothing under way: the new build takes over, and the page goes on in it, still signed in.
+    await topPage(page, '/police-v2').getByRole('button', { name: 'Fermer' }).click();
+    await expect.poll(() => buildOf(page).catch(() => null), { timeout: 20_000 }).toBe(NEXT_BUILD);
+    await expectNewBuildAlone(page);
+    expect(problems).toEqual([]);
+  });
+
+  test('without being asked, a page left open on home finds the new build within the check interval', async ({
+    context,
+    sb,
+  }) => {
+    publish(e2eDist);
+    await routeAppHosts(context, sb);
+    const page = await context.newPage();
+    const problems = await collectPageProblems(page);
+    await openWithOfflineShell(page, site.url + '/');
+    await submitLogin(page, 'v2');
+    await expect(topPage(page, '/main')).toBeVisible({ timeout: 15_000 });
+    await expectIdle(page);
+    publish(nextDist);
+    // No update() asked by the test: the page's own hourly check (2 s in the test build) finds it.
+    await expect.poll(() => buildOf(page).catch(() => null), { timeout: 40_000 }).toBe(NEXT_BUILD);
+    await expectNewBuildAlone(page);
+    expect(problems).toEqual([]);
+  });
+
+  test('closing every window, then opening the app, runs the new build; the old files are gone', async ({
+    context,
+    sb,
+  }) => {
     const first = await openThenPublish(context, sb);
     expect(first.problems).toEqual([]);
     await first.page.close();
@@ -139,11 +194,20 @@ test.describe('a new build published while the app is open', () => {
     await other.goto(site.url + '/');
     await page.reload();
     // Past the start-up screen: home, or waiting for the session store if the other window took it meanwhile.
-    await expect(topPage(page, '/main').or(page.getByRole('alertdialog', { name: /déjà ouverte dans un autre onglet/ }))).toBeVisible({
+    await expect(
+      topPage(page, '/main').or(page.getByRole('alertdialog', { name: /déjà ouverte dans un autre onglet/ })),
+    ).toBeVisible({
       timeout: 15_000,
     });
     expect(await buildOf(page), 'another window still runs the old build').toBe(oldBuild);
     expect(await buildOf(other)).toBe(oldBuild);
+    // Home left quiet would hand over by itself once alone (the test above): a dialog open keeps
+    // it busy, so that the reload below is what starts the new build.
+    const home = topPage(page, '/main');
+    if (await home.isVisible()) {
+      await home.getByRole('button', { name: /Saisir/ }).click();
+      await expect(home.getByRole('dialog', { name: "Numéro de l'assuré" })).toBeVisible();
+    }
     await other.close();
     await expect.poll(() => windowsSeen(context), { timeout: 15_000 }).toBe(1);
     // The start-up screen hands over to the new build and starts the page again, which may cut this reload

@@ -21,7 +21,8 @@ test.describe('the full photo screen', () => {
     await openPhoto(app);
     const screen = topPage(app, '/photo');
     const picture = screen.getByRole('img', { name: 'photo' });
-    await expect(picture).toHaveAttribute('src', new RegExp(`^http://127\\.0\\.0\\.1:\\d+${PHOTO_PATH}$`));
+    // Shown from memory: fetched from the REST API past every cache.
+    await expect(picture).toHaveAttribute('src', /^blob:/);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect((await requestsOf(sb, 'v2')).filter((r) => r.path === PHOTO_PATH).length).toBeGreaterThan(0);
     await expect(screen.getByRole('main')).toHaveCSS('background-color', 'rgb(32, 38, 44)');

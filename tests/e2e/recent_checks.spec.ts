@@ -12,7 +12,6 @@ import {
   policeV1,
   policeV2Families,
   signInAs,
-  snackbar,
   typeNumber,
   type Account,
 } from './drill_support';
@@ -199,16 +198,15 @@ test('a 401 of the REST API ends the session, and the list with it', async ({ ap
   await lookUp(app, 'v2', V2_CARD.number);
   await sb.fault('v2', { path: '/beneficiary/carte/*', count: 1, kind: 'status', status: 401 });
   await typeNumber(app, V2_OTHER.number);
-  await expect(snackbar(app, /./)).toBeVisible({ timeout: 20_000 });
+  // The session's end is said on the login screen, which the app goes to.
+  await expect(notice(app, '/login')).toHaveText(/session/, { timeout: 20_000 });
   await expectIdle(app);
   const stored = await app.evaluate(() => window.__ivradocProbe!.sessionRows());
-  expect(stored.filter((r) => r.key === 'recentChecks' && r.value !== null && r.value !== 'null')).toEqual([]);
-  if (await topPage(app, '/main').isVisible()) {
-    const list = await openList(app);
-    await expect(list.getByText(EMPTY)).toBeVisible();
-  } else {
-    await expect(topPage(app, '/login')).toBeVisible();
-  }
+  expect(stored.filter((r) => r.key === 'recentChecks')).toEqual([]);
+  // Signed in again: the list starts empty.
+  await signInAs(app, 'v2');
+  const list = await openList(app);
+  await expect(list.getByText(EMPTY)).toBeVisible();
 });
 
 test('the list is kept nowhere but the sealed session row: not in Cache Storage, IndexedDB or web storage', async ({ app }) => {

@@ -97,14 +97,14 @@ test.describe('the start-up screen', () => {
     expect(await linesOf(sb, 'v1')).toEqual([]);
   });
 
-  // The REST API answers the back-office session's "Bearer null" with 403, so the stored sign-in is renewed.
+  // A back-office session is checked by the back office only: nothing goes to the REST API without a token.
   test('a stored V1 session is renewed at start-up, then goes home', async ({ app, sb }) => {
     await signIn(app, v1.typed, v1.password);
     await sb.clearRequests();
     await app.reload();
     await expect(topPage(app, '/main')).toBeVisible();
     await expect(topPage(app, '/main').getByText(v1.prestataireName!)).toBeVisible();
-    expect(await linesOf(sb, 'v2')).toEqual(['GET /api/v2/prestataire']);
+    expect(await linesOf(sb, 'v2')).toEqual([]);
     expect(await linesOf(sb, 'v1')).toEqual([
       'POST /rs/rsExtranet2/login',
       'GET /rs/rsExtranet2/personne/',
@@ -112,21 +112,14 @@ test.describe('the start-up screen', () => {
     ]);
   });
 
-  test('a stored V1 session whose provider request is refused with 401 lands on the login screen', async ({
-    app,
-    sb,
-  }) => {
+  test('a stored V1 session whose renewal is refused lands on the login screen', async ({ app, sb }) => {
     await signIn(app, v1.typed, v1.password);
     await sb.clearRequests();
-    await sb.fault('v2', {
-      path: '/api/v2/prestataire',
-      kind: 'status',
-      status: 401,
-      body: '{"detail":"Jeton invalide."}',
-    });
+    await sb.fault('v1', { path: '/rs/rsExtranet2/login', kind: 'status', status: 401 });
     await app.reload();
     await expect(topPage(app, '/login')).toBeVisible();
-    expect(await linesOf(sb, 'v1')).toEqual([]);
+    expect(await linesOf(sb, 'v1')).toEqual(['POST /rs/rsExtranet2/login']);
+    expect(await linesOf(sb, 'v2')).toEqual([]);
   });
 
   test('a 401 to the provider record empties the store and lands on the login screen', async ({ app, sb }) => {
@@ -147,16 +140,22 @@ test.describe('the start-up screen', () => {
     expect(await linesOf(sb, 'v1')).toEqual([]);
   });
 
-  test('a renewal that gets no answer ends on the login screen, and the session is kept', async ({ app, sb }) => {
+  test('a renewal that gets no answer goes home with the unreachable notice, and the session is kept', async ({
+    app,
+    sb,
+  }) => {
     await signIn(app, v1.typed, v1.password);
-    // No network at all: neither back end answers.
+    // The servers are out of reach.
     // Chromium retries a request once when a kept-alive connection drops, so each fault covers both tries.
-    await sb.fault('v2', { path: '/api/v2/prestataire', kind: 'drop', count: 2 });
     await sb.fault('v1', { path: '/rs/rsExtranet2/login', kind: 'drop', count: 2 });
     await app.reload();
-    await expect(topPage(app, '/login')).toBeVisible();
+    await expect(topPage(app, '/main')).toBeVisible();
+    await expect(topPage(app, '/main').getByTestId('notice-bar')).toHaveText(
+      "Le serveur n'a pas pu être joint. Vérifiez la connexion puis réessayez.",
+    );
     await expect(app.getByRole('progressbar')).toHaveCount(0);
     await app.reload();
     await expect(topPage(app, '/main')).toBeVisible();
+    await expect(topPage(app, '/main').getByTestId('notice-bar')).toHaveCount(0);
   });
 });

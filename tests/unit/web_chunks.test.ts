@@ -40,7 +40,8 @@ beforeAll(() => {
   out = mkdtempSync(join(tmpdir(), 'web-chunks-'));
   execFileSync(
     join(root, 'node_modules/.bin/vite'),
-    ['build', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', 'error'],
+    // Its own folder: another build of the project may run beside it (the Android project check's).
+    ['build', '--outDir', out, '--emptyOutDir', '--bypass-lock', '--manifest', '--logLevel', 'error'],
     {
       cwd: root,
       env: { ...process.env, VITE_SANDBOX_BUILD: '1' },

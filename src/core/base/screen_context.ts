@@ -19,10 +19,10 @@ export interface AppNavigator {
   pop(result?: unknown): void;
   replace(name: RouteName, argument?: unknown): void;
   pushAndRemoveAll(name: RouteName, argument?: unknown): void;
-  /** "go to login": replaces the current route by the login screen. */
-  goToLogin(): void;
-  /** "go home": the home screen alone on the stack. */
-  goHome(): void;
+  /** "go to login": replaces the current route by the login screen (the argument: an arrival notice). */
+  goToLogin(argument?: unknown): void;
+  /** "go home": the home screen alone on the stack (the argument: an arrival notice). */
+  goHome(argument?: unknown): void;
   /** As one press of the system back key on the page on top. */
   back(): void;
 }
@@ -44,4 +44,8 @@ export interface ScreenContext {
   setBackHandler(handler: (() => void) | null): void;
   /** Runs once when the page leaves the navigator. */
   onLeave(hook: () => void): void;
+  /** True while the page is the one on top (the one the user sees). */
+  isTop(): boolean;
+  /** Runs each time the page comes on top (as it is first shown, and when the pages above it close). */
+  onTop(hook: () => void): void;
 }

@@ -2,8 +2,9 @@
 // JSON keys with their kinds, in the order in which they are read and written;
 // the reader refuses a value of another JSON type instead of converting it, so
 // that an integer never passes for a floating value and a text never for a number.
-// An `int` member is a number: an integer too large for one to hold exactly is
-// refused, never rounded.
+// An `int` member is a whole number: a `number`, or a `bigint` for an integer
+// beyond what a number holds exactly (as the platform the records come from
+// holds every 64-bit integer), read and written back digit for digit.
 // A record names its members once, in its field list: `jsonRecord` derives the
 // members' types from it.
 import { JsonFloat, isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
@@ -29,7 +30,7 @@ export const nested = <C extends RecordClass>(record: C): NestedKind<C> => ({ re
 export const listOf = <C extends RecordClass>(record: C): ListKind<C> => ({ listOf: record });
 
 type TypeOfKind<K> = K extends 'int'
-  ? number
+  ? number | bigint
   : K extends 'double'
     ? JsonFloat
     : K extends 'string'
@@ -91,6 +92,7 @@ function readMember(record: string, key: string, kind: FieldKind, raw: JsonValue
   };
   switch (kind) {
     case 'int':
+      if (typeof raw === 'bigint') return raw;
       return typeof raw === 'number' && Number.isInteger(raw) ? raw : refuse('an integer');
     case 'double':
       if (raw instanceof JsonFloat) return raw;

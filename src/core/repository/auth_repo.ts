@@ -9,7 +9,7 @@ export interface SignInMap {
   passwd: string;
 }
 
-type Id = string | number | null | undefined;
+type Id = string | number | bigint | null | undefined;
 
 /**
  * Answer to a caller value that cannot be one path segment; nothing is sent.
@@ -32,14 +32,16 @@ export class AuthRepo {
     return this.dioService.hostUrl;
   }
 
-  async login(signIn: SignInMap): Promise<DioAnswer> {
+  // `signal`, where given, abandons the request (answered as status 0, failure "aborted").
+
+  async login(signIn: SignInMap, signal?: AbortSignal): Promise<DioAnswer> {
     if (!(await this._rereadHost())) return this.dioService.storeFailure('POST', '/prestataire-login');
-    return this.dioService.postData({ uid: signIn.uid, passwd: signIn.passwd } as JsonValue);
+    return this.dioService.postData({ uid: signIn.uid, passwd: signIn.passwd } as JsonValue, signal);
   }
 
-  async getUserData(): Promise<DioAnswer> {
+  async getUserData(signal?: AbortSignal): Promise<DioAnswer> {
     if (!(await this._rereadHost())) return this.dioService.storeFailure('GET', '/prestataire');
-    return this.dioService.getData('/prestataire');
+    return this.dioService.getData('/prestataire', signal);
   }
 
   /** The host of the mode stored now; false when the store cannot say (nothing is sent then). */
@@ -52,17 +54,18 @@ export class AuthRepo {
     }
   }
 
-  beneficiaireByCarte(card: string, prestataireId: Id): Promise<DioAnswer> {
+  beneficiaireByCarte(card: string, prestataireId: Id, signal?: AbortSignal): Promise<DioAnswer> {
     const segment = encodePathSegment(card);
     if (segment === null) return Promise.resolve(refused('/beneficiary/carte/', 'card number'));
     return this.dioService.getData(
       `/beneficiary/carte/${segment}?prestataire_id=${encodeURIComponent(textForm(prestataireId))}`,
+      signal,
     );
   }
 
-  baremesByFormule(formula: Id): Promise<DioAnswer> {
+  baremesByFormule(formula: Id, signal?: AbortSignal): Promise<DioAnswer> {
     const segment = encodePathSegment(textForm(formula));
     if (segment === null) return Promise.resolve(refused('/beneficiary/', 'formula'));
-    return this.dioService.getData(`/beneficiary/${segment}/barreme`);
+    return this.dioService.getData(`/beneficiary/${segment}/barreme`, signal);
   }
 }

@@ -261,6 +261,15 @@ export class DatabaseService {
     return isSealedKey(key) ? sealedWrites.run(write) : write();
   }
 
+  /** Deletes the row of `key`, if any (after the sealed writes already issued, for a sealed key). */
+  removeItem(key: string): Promise<void> {
+    const remove = async () => {
+      const db = readyConnection() ?? (await this.setupdatabase());
+      await db.exec('DELETE FROM sessions WHERE key = ?', [key]);
+    };
+    return isSealedKey(key) ? sealedWrites.run(remove) : remove();
+  }
+
   updateSession(model: SessionModels): Promise<void> {
     writeAsked = true;
     const write = () => this.writeUpdate(model);

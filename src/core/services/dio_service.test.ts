@@ -78,20 +78,26 @@ describe('the REST API client', () => {
     ]);
   });
 
-  it('sends the sign-in without authorization and other requests with "Bearer null" when no token is stored', async () => {
+  it('sends the sign-in without authorization, and sends nothing that needs a token when none is stored', async () => {
     const repo = new AuthRepo();
+    const store = new DatabaseService();
+    await store.setItem('isv2', true);
     await repo.login({ uid: main.uid, passwd: main.password });
-    await repo.getUserData();
-    await repo.beneficiaireByCarte(DEMO.v2.prod.cards.full.number, main.prestataireId);
-    const [login, user, card] = await backEnds.requests('v2');
+    const answers = [
+      await repo.getUserData(),
+      await repo.beneficiaireByCarte(DEMO.v2.prod.cards.full.number, main.prestataireId),
+    ];
+    const [login, ...others] = await backEnds.requests('v2');
     expect(login).toMatchObject({
       method: 'POST',
       hasAuthorization: false,
       contentType: 'application/json; charset=UTF-8',
     });
     expect(login.body).toBe(`{"uid":"${main.uid}","passwd":"***"}`);
-    expect(user).toMatchObject({ method: 'GET', authorization: 'Bearer null' });
-    expect(card).toMatchObject({ method: 'GET', authorization: 'Bearer null' });
+    // No "Bearer null": a request without token is the end of the session, as a 401 is.
+    expect(others).toEqual([]);
+    for (const answer of answers) expect(answer).toMatchObject({ statusCode: 401, sessionEnded: true });
+    expect(await store.getItem('isv2')).toBeNull();
   });
 
   it.each([

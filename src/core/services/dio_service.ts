@@ -12,6 +12,7 @@ import type { BackEndFailure, FailureKind } from './back_end_failure';
 import { DatabaseService } from './database_service';
 import { readSession } from './session_keys';
 import { EnvService, readMode } from './environement_service';
+import { endSession } from './session_end';
 
 /** What an answer answers: never the headers or the body, which carry secrets. */
 export interface DioRequest {
@@ -27,6 +28,12 @@ export interface DioAnswer {
   request: DioRequest;
   /** Why the call failed; null for the 200 answer the caller reads. */
   failure: BackEndFailure | null;
+  /**
+   * The API no longer accepts the session (a 401 to a request sent with a
+   * token, or no token to send): the store is emptied and the app shell takes
+   * the user to the login screen, so the screen that asked says nothing itself.
+   */
+  sessionEnded?: true;
 }
 
 /** The answer as the server gave it, kept by the error of a failed request. */
@@ -68,7 +75,14 @@ function isJsonContent(headers: Record<string, string>): boolean {
 export class DioClient {
   options: DioClientOptions = { baseUrl: '' };
 
-  async send(method: HttpMethod, path: string, headers: Record<string, string>, body?: string): Promise<DioAnswer> {
+  /** `signal` abandons the request: it then fails as one without answer, of kind "aborted". */
+  async send(
+    method: HttpMethod,
+    path: string,
+    headers: Record<string, string>,
+    body?: string,
+    signal?: AbortSignal,
+  ): Promise<DioAnswer> {
     const url = this.options.baseUrl + path;
     const request: DioRequest = { method, path, url };
     let raw;
@@ -82,6 +96,7 @@ export class DioClient {
         receiveTimeoutMs: this.options.receiveTimeoutMs,
         deadlineMs: HttpLimits.deadlineMs,
         maxAnswerBytes: HttpLimits.maxAnswerBytes,
+        signal,
       });
     } catch (error) {
       if (error instanceof HttpTransportError) {
@@ -165,17 +180,41 @@ export class DioService {
     };
   }
 
-  async getData(path: string): Promise<DioAnswer> {
-    return this._request('GET', path, async () => {
-      // The token is read as the request is made; the read need not wait for the set-up.
-      const [, token] = await Promise.all([this._configured, readSession(DioService._storage, 'tokenV2')]);
-      this.updateHeader(token);
-      return this.headers;
-    });
+  /** `signal` abandons the request: it then answers status 0 with failure "aborted". */
+  async getData(path: string, signal?: AbortSignal): Promise<DioAnswer> {
+    return this._request(
+      'GET',
+      path,
+      async () => {
+        // The token is read as the request is made; the read need not wait for the set-up.
+        const [, token] = await Promise.all([this._configured, readSession(DioService._storage, 'tokenV2')]);
+        this.updateHeader(token);
+        return token === null ? null : this.headers;
+      },
+      undefined,
+      signal,
+    );
+  }
+
+  /**
+   * A request of the session with no token to send: "Bearer null" would only be
+   * refused, so nothing goes out. The session is over, as after a 401.
+   */
+  private async _withoutToken(method: HttpMethod, path: string): Promise<DioAnswer> {
+    log.debug('no REST API token stored: the request is not sent');
+    await endSession();
+    return {
+      statusCode: 401,
+      data: { message: null },
+      statusMessage: 'Unauthorized',
+      request: { method, path, url: this.client.options.baseUrl + path },
+      failure: { kind: 'refused', serverText: null },
+      sessionEnded: true,
+    };
   }
 
   /** Signs in: the only POST of the API, sent without "Authorization". */
-  async postData(body: JsonValue): Promise<DioAnswer> {
+  async postData(body: JsonValue, signal?: AbortSignal): Promise<DioAnswer> {
     return this._request(
       'POST',
       '/prestataire-login',
@@ -188,25 +227,31 @@ export class DioService {
         return headers;
       },
       encodeJson(body),
+      signal,
     );
   }
 
-  /** One request, its headers made by `prepare` (from the store); whatever it meets comes back as an answer. */
+  /**
+   * One request, its headers made by `prepare` (from the store; null when the
+   * session has no token to send); whatever it meets comes back as an answer.
+   */
   private async _request(
     method: HttpMethod,
     path: string,
-    prepare: () => Promise<Record<string, string>>,
+    prepare: () => Promise<Record<string, string> | null>,
     body?: string,
+    signal?: AbortSignal,
   ): Promise<DioAnswer> {
-    let headers: Record<string, string>;
+    let headers: Record<string, string> | null;
     try {
       headers = await prepare();
     } catch (error) {
       log.error('the session store failed before a request', error);
       return this.storeFailure(method, path);
     }
+    if (headers === null) return this._withoutToken(method, path);
     try {
-      return this.handleResponse(await this.client.send(method, path, headers, body));
+      return this.handleResponse(await this.client.send(method, path, headers, body, signal));
     } catch (error) {
       if (error instanceof DioRequestError) return this.handleErrorResponse(error);
       throw error;
@@ -244,7 +289,13 @@ export class DioService {
     if (answer && answer.bodyText.startsWith(HTML_PAGE)) {
       return made(500, 'INTERNAL_SERVER_ERROR');
     }
-    if (answer && answer.statusCode === 401) {
+    // A 401 to the sign-in is a refusal; to any other request, the session's end.
+    const ended = answer?.statusCode === 401 && request.method === 'GET';
+    if (ended) {
+      // Empties the store (a failure to do so is logged there) and takes the user to the login screen.
+      log.debug('401 answer: the session ends');
+      await endSession();
+    } else if (answer && answer.statusCode === 401) {
       log.debug('401 answer: the session store is cleared');
       try {
         await DioService._storage.clear();
@@ -261,6 +312,7 @@ export class DioService {
         : typeof detail === 'string'
           ? detail
           : encodeJson(detail);
-    return made(answer.statusCode, message, answer.statusMessage);
+    const mapped = made(answer.statusCode, message, answer.statusMessage);
+    return ended ? { ...mapped, sessionEnded: true } : mapped;
   }
 }

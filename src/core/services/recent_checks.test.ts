@@ -117,6 +117,23 @@ describe('the recent checks', () => {
       expect(await rawRow()).toBeUndefined();
     });
 
+    it('a clear that lands while a check is being written leaves no row behind', async () => {
+      // The clear comes after the write has begun, at every point of it in turn:
+      // the row inserted behind the clear's deletes must go too.
+      const left: number[] = [];
+      for (let turns = 0; turns <= 60; turns++) {
+        await resetSessionDbForTests();
+        const { checks, store } = checksAt();
+        checks.keep('v2', 'CARD-1', 'A', { assure: { nom: 'A' } });
+        for (let i = 0; i < turns; i++) await Promise.resolve();
+        await store.clear();
+        // Waits for the write under way (the list is read after it).
+        expect(await checks.list()).toEqual([]);
+        if ((await rawRow()) !== undefined) left.push(turns);
+      }
+      expect(left).toEqual([]);
+    });
+
     it('a store emptied because a row could not be read holds no list', async () => {
       const { checks, store } = checksAt();
       checks.keep('v1', 'IV1', 'A', { row: row(1) });

@@ -193,8 +193,9 @@ export class RecentChecks {
   private async write(entries: RecentCheck[], session: number): Promise<void> {
     if (sessionClearsAsked() !== session) return;
     await writeSession(this.store, 'recentChecks', JSON.stringify(entries.map((e) => e.toStored())));
-    // The store was emptied while the list was being written: the row written after it goes too.
-    if (sessionClearsAsked() !== session) await writeSession(this.store, 'recentChecks', null);
+    // The store was emptied while the list was being written: the row written after it goes too
+    // (deleted: a null would still be sealed into a row of its own).
+    if (sessionClearsAsked() !== session) await this.store.removeItem('recentChecks');
   }
 }
 

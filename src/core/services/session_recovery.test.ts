@@ -103,12 +103,11 @@ describe('a session store holding a row that is not JSON', () => {
     expect(await backOfficeLines()).toEqual([]);
   });
 
-  it('the REST client: the header carries no token', async () => {
+  it('the REST client: no token, so nothing is sent', async () => {
     await damagedSession();
     const answer = await new DioService().getData('/prestataire');
     expect(answer.statusCode).not.toBe(200);
-    const [seen] = await backEnds.requests('v2');
-    expect(seen.authorization).toBe('Bearer null');
+    expect(await backEnds.requests('v2')).toEqual([]);
   });
 
   it('sign-in: the first attempt signs in and goes home', async () => {

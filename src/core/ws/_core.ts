@@ -40,18 +40,19 @@ export class WsCore {
     return EnvService.v1Host(await readMode(WsCore._storage));
   }
 
-  static get(path: string, token: unknown): Promise<WsResponse> {
-    return WsCore._send('GET', path, { Authorization: `Bearer ${textForm(token)}` });
+  /** `signal`, where given, abandons the request: it then throws as one without answer (kind "aborted"). */
+  static get(path: string, token: unknown, signal?: AbortSignal): Promise<WsResponse> {
+    return WsCore._send('GET', path, { Authorization: `Bearer ${textForm(token)}` }, undefined, signal);
   }
 
   /** `body` is JSON text; without a token the header still goes out, as "Bearer null". */
-  static post(body: string, path: string, options: { token?: unknown } = {}): Promise<WsResponse> {
+  static post(body: string, path: string, options: { token?: unknown; signal?: AbortSignal } = {}): Promise<WsResponse> {
     const headers = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
       Authorization: `Bearer ${textForm(options.token)}`,
     };
-    return WsCore._send('POST', path, headers, new TextEncoder().encode(body));
+    return WsCore._send('POST', path, headers, new TextEncoder().encode(body), options.signal);
   }
 
   private static async _send(
@@ -59,8 +60,12 @@ export class WsCore {
     path: string,
     headers: Record<string, string>,
     body?: Uint8Array,
+    signal?: AbortSignal,
   ): Promise<WsResponse> {
     const client = new AbortController();
+    const onAbort = () => client.abort(signal?.reason);
+    if (signal?.aborted) onAbort();
+    signal?.addEventListener('abort', onAbort, { once: true });
     try {
       const host = await WsCore.baseUrl();
       const answer = await httpRequest({
@@ -76,6 +81,7 @@ export class WsCore {
       });
       return { statusCode: answer.status, bodyBytes: answer.bodyBytes, bodyText: answer.bodyText };
     } finally {
+      signal?.removeEventListener('abort', onAbort);
       // Releases whatever the request still holds, on success and on failure alike.
       client.abort();
     }

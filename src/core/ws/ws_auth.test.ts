@@ -61,53 +61,55 @@ describe('the back-office sign-in', () => {
     );
   });
 
-  // what goes wrong, fault of the production back office, keys left stored
+  // what goes wrong, fault of the production back office, keys left stored: the
+  // mode only; a sign-in map that signed nobody in is never stored
   it.each<[string, Record<string, unknown> | null, string, string[]]>([
-    ['a refused password', null, 'wrong-password', ['userExtranetLogin', 'mode']],
+    ['a refused password', null, 'wrong-password', ['mode']],
     [
       'a sign-in answer without token',
       { path: '/login', kind: 'body', body: '{"jeton":"x"}' },
       '',
-      ['userExtranetLogin', 'mode'],
+      ['mode'],
     ],
-    ['a failing person record', { path: '/personne/', kind: 'status', status: 500 }, '', ['userExtranetLogin', 'mode']],
+    ['a failing person record', { path: '/personne/', kind: 'status', status: 500 }, '', ['mode']],
     [
       'a person record without connections',
       { path: '/personne/', kind: 'body', body: '{"idPer":1}' },
       '',
-      ['userExtranetLogin', 'mode'],
+      ['mode'],
     ],
     [
       'a failing provider query',
       { path: '/boBy/list', kind: 'status', status: 500 },
       '',
-      ['userExtranetLogin', 'mode'],
+      ['mode'],
     ],
     [
       'a provider query without row',
       { path: '/boBy/list', kind: 'body', body: '{"responses":[{"statusCode":0,"beans":[]}]}' },
       '',
-      ['userExtranetLogin', 'mode', 'token', 'userExtranetData'],
+      ['mode'],
     ],
     [
       'a provider answer without entry',
       { path: '/boBy/list', kind: 'body', body: '{"responses":[]}' },
       '',
-      ['userExtranetLogin', 'mode', 'token', 'userExtranetData'],
+      ['mode'],
     ],
-  ])('fails on %s, keeping what the earlier steps stored', async (_, fault, password, kept) => {
+  ])('fails on %s, storing no sign-in map and no session', async (_, fault, password, kept) => {
     if (fault) await backEnds.fault('v1', fault);
     const signIn = signInMap(main.typed, password || main.password);
     expect(await WsAuth.login(signIn)).toEqual({ status: false, message: null });
     await rememberToken();
     expect(await storedKeys()).toEqual(kept);
-    expect(await store.getItem('userExtranetLogin')).toEqual({ uid: main.typed, passwd: password || main.password });
+    expect(await store.getItem('userExtranetLogin')).toBeNull();
+    expect(await WsAuth.refreshSession()).toEqual({ status: false, reponse: null });
   });
 
   it('refuses an account without provider connection and stores no token', async () => {
     const account = DEMO.v1.prod.accounts.noProvider;
     expect(await WsAuth.login(signInMap(account.typed, account.password))).toEqual({ status: false, message: null });
-    expect(await storedKeys()).toEqual(['userExtranetLogin', 'mode']);
+    expect(await storedKeys()).toEqual(['mode']);
     expect((await backEnds.requests('v1')).map((r) => r.path)).not.toContain('/rs/rsExtranet2/boBy/list');
   });
 
@@ -128,7 +130,7 @@ describe('the back-office sign-in', () => {
     expect(await store.getItem('userExtranetData')).toEqual(person);
   });
 
-  it('writes the session keys in the prescribed order, the sign-in map before anything is sent', async () => {
+  it('writes the session keys in order, the sign-in map with the token once every step succeeded', async () => {
     const db = await openSessionDb();
     const writes: string[] = [];
     const exec = db.exec.bind(db);
@@ -144,18 +146,18 @@ describe('the back-office sign-in', () => {
         writes.length = 0;
         expect((await WsAuth.login(signInMap(main.typed, main.password))).status).toBe(true);
         await rememberToken();
-        expect(writes).toEqual(['userExtranetLogin', 'mode', 'token', 'userExtranetData', 'prestaData']);
+        expect(writes).toEqual(['mode', 'userExtranetLogin', 'token', 'userExtranetData', 'prestaData']);
       }
     } finally {
       spy.mockRestore();
     }
   });
 
-  it('lets a dropped connection reach the caller, with the sign-in map and the mode stored', async () => {
+  it('lets a dropped connection reach the caller, with the mode stored and no sign-in map', async () => {
     await backEnds.fault('v1Rec', { path: '/login', kind: 'drop' });
     const account = DEMO.v1.rec.accounts.main;
     await expect(WsAuth.login(signInMap(account.typed, account.password))).rejects.toThrow();
-    expect(await storedKeys()).toEqual(['userExtranetLogin', 'mode']);
+    expect(await storedKeys()).toEqual(['mode']);
     expect(await store.getItem('mode')).toBe('REC');
   });
 

@@ -38,13 +38,18 @@ export class WsAuth {
     return (WsAuth._storageHandle ??= new DatabaseService());
   }
 
-  /** `signIn.uid` is replaced by the identifier without its mode suffix. */
-  static async login(signIn: V1SignIn): Promise<LoginResult> {
+  /**
+   * `signIn.uid` is replaced by the identifier without its mode suffix. The map
+   * is stored with the token, only once the whole sign-in has succeeded: a map
+   * that signed nobody in must never be used by a later renewal (it may belong
+   * to another person than the session stored beside it).
+   */
+  static async login(signIn: V1SignIn, signal?: AbortSignal): Promise<LoginResult> {
     const result: LoginResult = { status: false, message: null };
-    await writeSession(WsAuth._storage, 'userExtranetLogin', { ...signIn });
+    const map: V1SignIn = { ...signIn };
     signIn.uid = await WsAuth._verifMode(signIn.uid);
 
-    const login = await WsCore.post(encodeJson(signIn), '/login');
+    const login = await WsCore.post(encodeJson(signIn), '/login', { signal });
     if (login.statusCode !== 200) {
       log.debug('login: sign-in answered', login.statusCode);
       return result;
@@ -55,7 +60,7 @@ export class WsAuth {
       return result;
     }
 
-    const personne = await WsAuth._getPersonne(token);
+    const personne = await WsAuth._getPersonne(token, signal);
     if (personne.statusCode !== 200) {
       log.debug('login: person record answered', personne.statusCode);
       return result;
@@ -72,43 +77,45 @@ export class WsAuth {
       return result;
     }
 
-    const presta = await WsAuth._getPrestaInfo(providers[0].idConp, token);
+    const presta = await WsAuth._getPrestaInfo(providers[0].idConp, token, signal);
     if (presta.statusCode !== 200) {
       log.debug('login: provider query answered', presta.statusCode);
       return result;
     }
-    // Issued in this order and awaited together: the connection runs statements
-    // in the order they are issued, so the rows are written in this order
-    // without a wait on the store between two of them.
-    const writes = [writeSession(WsAuth._storage, 'token', token), writeSession(WsAuth._storage, 'userExtranetData', person)];
     const responses = objectOf(presta)?.responses;
     const first = Array.isArray(responses) ? responses[0] : undefined;
     const beans = isJsonObject(first) ? first.beans : undefined;
     const row = Array.isArray(beans) ? beans[0] : undefined;
     if (row === undefined) {
-      await Promise.all(writes);
       log.debug('login: the provider query found no row');
       return result;
     }
-    writes.push(writeSession(WsAuth._storage, 'prestaData', isJsonObject(row) ? row : null));
-    await Promise.all(writes);
+    // The sealed map first (sealing takes its own time); then the rest, issued in
+    // this order and awaited together: the connection runs statements in the
+    // order they are issued, so the rows are written in this order.
+    await writeSession(WsAuth._storage, 'userExtranetLogin', map);
+    await Promise.all([
+      writeSession(WsAuth._storage, 'token', token),
+      writeSession(WsAuth._storage, 'userExtranetData', person),
+      writeSession(WsAuth._storage, 'prestaData', isJsonObject(row) ? row : null),
+    ]);
     result.status = true;
     return result;
   }
 
   /** Signs in again with the stored map, or answers a failure when there is none. */
-  static async refreshSession(): Promise<RenewalResult | LoginResult> {
+  static async refreshSession(signal?: AbortSignal): Promise<RenewalResult | LoginResult> {
     const result: RenewalResult = { status: false, reponse: null };
     const stored = await readSession(WsAuth._storage, 'userExtranetLogin');
-    return stored ? WsAuth.login(stored) : result;
+    return stored ? WsAuth.login(stored, signal) : result;
   }
 
-  static _getPersonne(token: string): Promise<WsResponse> {
-    return WsCore.get('/personne/', token);
+  static _getPersonne(token: string, signal?: AbortSignal): Promise<WsResponse> {
+    return WsCore.get('/personne/', token, signal);
   }
 
-  static _getPrestaInfo(idConp: JsonValue | undefined, token: string): Promise<WsResponse> {
-    return WsCore.post(namedQuery('WS_SANTE_MOB_PRESTA_BY_ID', { IDPRESTA: idConp }), '/boBy/list', { token });
+  static _getPrestaInfo(idConp: JsonValue | undefined, token: string, signal?: AbortSignal): Promise<WsResponse> {
+    return WsCore.post(namedQuery('WS_SANTE_MOB_PRESTA_BY_ID', { IDPRESTA: idConp }), '/boBy/list', { token, signal });
   }
 
   /**

@@ -86,12 +86,12 @@ export class WsPolice {
   }
 
   /** Rows of the beneficiary with that insured number (sent in upper case) in that company. */
-  static async getBenefInfo(numAssur: string, numSoc: string | null): Promise<BenefInfoResult> {
-    await WsAuth.refreshSession();
+  static async getBenefInfo(numAssur: string, numSoc: string | null, signal?: AbortSignal): Promise<BenefInfoResult> {
+    await WsAuth.refreshSession(signal);
     const result: BenefInfoResult = { status: false, message: null, reponse: null };
     const upper = numAssur.toUpperCase();
     const token = await WsPolice._token();
-    const response = await WsPolice._getBenefInfo(upper, numSoc, token);
+    const response = await WsPolice._getBenefInfo(upper, numSoc, token, signal);
     if (response.statusCode === 200) {
       const entry = firstResponse(response);
       if (isZero(entry.statusCode)) {
@@ -104,17 +104,22 @@ export class WsPolice {
     return result;
   }
 
-  static _getBenefInfo(numAssur: string, numSoc: string | null, token: string): Promise<WsResponse> {
+  static _getBenefInfo(
+    numAssur: string,
+    numSoc: string | null,
+    token: string,
+    signal?: AbortSignal,
+  ): Promise<WsResponse> {
     const body = namedQuery('WS_SANTE_MOB3_INFOAD_BY_NUMASSUR', { NUMASSUR: numAssur, NUMSOC: numSoc });
-    return WsCore.post(body, '/boBy/list', { token });
+    return WsCore.post(body, '/boBy/list', { token, signal });
   }
 
   /** The beneficiary's photo document; its "datas" member holds the picture in Base64. */
-  static async getPhoto(id: unknown): Promise<PhotoResult> {
-    await WsAuth.refreshSession();
+  static async getPhoto(id: unknown, signal?: AbortSignal): Promise<PhotoResult> {
+    await WsAuth.refreshSession(signal);
     const result: PhotoResult = { status: false, message: null, reponse: null };
     const token = await WsPolice._token();
-    const idadoc = await WsPolice._getIdadoc(id, token);
+    const idadoc = await WsPolice._getIdadoc(id, token, signal);
     if (idadoc.statusCode !== 200) {
       log.debug('_rpIdadocList', idadoc.statusCode);
       return result;
@@ -122,7 +127,7 @@ export class WsPolice {
     const rows = beansOf(firstResponse(idadoc));
     if (rows.length === 0) return result;
     const first = rows[0];
-    const photo = await WsPolice._getPhotoData(isJsonObject(first) ? first.ID_ADOC : undefined, token);
+    const photo = await WsPolice._getPhotoData(isJsonObject(first) ? first.ID_ADOC : undefined, token, signal);
     if (photo.statusCode !== 200) {
       log.debug('_rpPhotoData', photo.statusCode);
       return result;
@@ -132,23 +137,23 @@ export class WsPolice {
     return result;
   }
 
-  static _getIdadoc(id: unknown, token: string): Promise<WsResponse> {
-    return WsCore.post(namedQuery('WS_SANTE_MOB_IDADOC_BY_ADHERENT', { ID_ADH: id }), '/boBy/list', { token });
+  static _getIdadoc(id: unknown, token: string, signal?: AbortSignal): Promise<WsResponse> {
+    return WsCore.post(namedQuery('WS_SANTE_MOB_IDADOC_BY_ADHERENT', { ID_ADH: id }), '/boBy/list', { token, signal });
   }
 
   /** A document identifier that cannot be one path segment finds no document; nothing is sent. */
-  static async _getPhotoData(idAdoc: unknown, token: string): Promise<WsResponse> {
+  static async _getPhotoData(idAdoc: unknown, token: string, signal?: AbortSignal): Promise<WsResponse> {
     const segment = encodePathSegment(textForm(idAdoc));
     if (segment === null) return { statusCode: 404, bodyBytes: new Uint8Array(), bodyText: '' };
-    return WsCore.get('/document/v2/' + segment, token);
+    return WsCore.get('/document/v2/' + segment, token, signal);
   }
 
   /** Guarantee lines of the beneficiary's policy. */
-  static async getGaranties(beneficiary: V1Row): Promise<GarantiesResult> {
-    await WsAuth.refreshSession();
+  static async getGaranties(beneficiary: V1Row, signal?: AbortSignal): Promise<GarantiesResult> {
+    await WsAuth.refreshSession(signal);
     const result: GarantiesResult = { status: false, message: null, reponse: null, assureData: null };
     const token = await WsPolice._token();
-    const response = await WsPolice._getGarantie(beneficiary.NUM_ADH, token);
+    const response = await WsPolice._getGarantie(beneficiary.NUM_ADH, token, signal);
     if (response.statusCode !== 200) {
       log.debug('rpGarantiesList', response.statusCode);
       return result;
@@ -159,16 +164,19 @@ export class WsPolice {
     return result;
   }
 
-  static _getGarantie(numAdh: unknown, token: string): Promise<WsResponse> {
-    return WsCore.post(namedQuery('WS_SANTE_MOB_GARANTIE_BY_ADHERENT', { ID_ADH: numAdh }), '/boBy/list', { token });
+  static _getGarantie(numAdh: unknown, token: string, signal?: AbortSignal): Promise<WsResponse> {
+    return WsCore.post(namedQuery('WS_SANTE_MOB_GARANTIE_BY_ADHERENT', { ID_ADH: numAdh }), '/boBy/list', {
+      token,
+      signal,
+    });
   }
 
   /** Pharmacy consumption of the policy holder; the first row carries the totals. */
-  static async getConso(beneficiary: V1Row): Promise<ConsoResult> {
-    await WsAuth.refreshSession();
+  static async getConso(beneficiary: V1Row, signal?: AbortSignal): Promise<ConsoResult> {
+    await WsAuth.refreshSession(signal);
     const result: ConsoResult = { status: false, message: null, reponse: null, assureData: null };
     const token = await WsPolice._token();
-    const response = await WsPolice._getConso(beneficiary.NUM_ADH, token);
+    const response = await WsPolice._getConso(beneficiary.NUM_ADH, token, signal);
     if (response.statusCode !== 200) {
       log.debug('rpConsoData', response.statusCode);
       return result;
@@ -179,8 +187,8 @@ export class WsPolice {
     return result;
   }
 
-  static _getConso(numAdh: unknown, token: string): Promise<WsResponse> {
+  static _getConso(numAdh: unknown, token: string, signal?: AbortSignal): Promise<WsResponse> {
     const body = namedQuery('WS_SANTE_MOB_CONSO_BY_ADH', { IDADH: numAdh, ACT_GROL_CODE: 'PHARMACIE' });
-    return WsCore.post(body, '/boBy/list', { token });
+    return WsCore.post(body, '/boBy/list', { token, signal });
   }
 }

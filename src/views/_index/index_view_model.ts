@@ -5,6 +5,10 @@
 import { BaseViewModel } from '../../core/base/base_view_model';
 import type { ScreenContext } from '../../core/base/screen_context';
 import { AuthRepo } from '../../core/repository/auth_repo';
+import { withArrivalNotice } from '../../core/base/arrival_notice';
+import { isNoAnswer, type BackEndFailure } from '../../core/services/back_end_failure';
+import { noAnswerText } from '../../core/services/http_limits';
+import { isOutOfReachKind } from '../../platform/http';
 import { DatabaseService } from '../../core/services/database_service';
 import { readSession, writeSession } from '../../core/services/session_keys';
 import { isJsonObject } from '../../utils/json';
@@ -66,6 +70,14 @@ function splashDone(): Promise<void> {
   return splashShownAt().then((shownAt) => wait(Math.max(0, shownAt + SPLASH_MS - now())));
 }
 
+/** Where the start-up sends the user; home with a notice when the servers could not be reached. */
+type StartDecision = 'login' | 'home' | { unreachable: string };
+
+/** The notice of a failure that means the servers could not be reached in time; null for any other. */
+function unreachableText(failure: BackEndFailure | null): string | null {
+  return failure !== null && isNoAnswer(failure) && isOutOfReachKind(failure.kind) ? noAnswerText(failure.kind) : null;
+}
+
 export class IndexViewModel extends BaseViewModel {
   private readonly _storage = new DatabaseService();
   private readonly _authRepo = new AuthRepo();
@@ -79,49 +91,59 @@ export class IndexViewModel extends BaseViewModel {
       return false;
     });
     // The store is read while the splash is up; what it holds is acted on once the second is over.
-    const stored = this._storedSession();
+    const stored = this._storedTokens();
     stored.catch(() => {});
     const [, reloading] = await Promise.all([splash, restarting]);
     if (reloading) return;
-    let goHome = false;
+    let decision: StartDecision = 'login';
     try {
-      goHome = await this._decide(stored);
+      decision = await this._decide(stored);
     } catch (error) {
       // A store that cannot be opened: the login screen is where the user can do something about it.
       this.log.debug('start-up check failed', error);
     }
-    if (goHome) context.navigator.goHome();
-    else context.navigator.goToLogin();
+    if (decision === 'login') context.navigator.goToLogin();
+    else if (decision === 'home') context.navigator.goHome();
+    else context.navigator.goHome(withArrivalNotice(decision.unreachable));
     registerOfflineShellWhenIdle();
   }
 
-  /** Whether a token of either back end is stored. */
-  private async _storedSession(): Promise<boolean> {
+  /** The tokens stored for either back end. */
+  private async _storedTokens(): Promise<{ token: string | null; tokenV2: string | null }> {
     // Both asked at once: on a first visit they share one look for the store's files.
     const [token, tokenV2] = await Promise.all([
       readSession(this._storage, 'token'),
       readSession(this._storage, 'tokenV2'),
     ]);
-    return token !== null || tokenV2 !== null;
+    return { token, tokenV2 };
   }
 
-  private async _decide(stored: Promise<boolean>): Promise<boolean> {
-    if (!(await stored)) return false;
+  /**
+   * Each stored session is checked by its own back end: a REST API session by
+   * its provider record, a back-office session by a renewal (a full sign-in
+   * with the map stored by that session's own sign-in). Servers out of reach
+   * cannot say that the session no longer works: home, with the notice.
+   */
+  private async _decide(stored: ReturnType<IndexViewModel['_storedTokens']>): Promise<StartDecision> {
+    const { token, tokenV2 } = await stored;
+    if (token === null && tokenV2 === null) return 'login';
     // With no network at all the stored session cannot be checked, and nothing
     // says it no longer works: home, which shows the no-network notice and looks
     // patients up again as soon as the connection is back.
-    if ((await getConnectivity()) === 'none') return true;
-    // A 401 here empties the store, so the renewal below then finds nothing to renew.
-    if (await this._getUserDataV2()) return true;
-    // A renewal without answer (no network at start-up) is a failed one.
+    if ((await getConnectivity()) === 'none') return 'home';
+    if (tokenV2 !== null) {
+      // A 401 here empties the store: the login screen.
+      const answer = await this._authRepo.getUserData();
+      if (answer.statusCode === 200) {
+        await writeSession(this._storage, 'userData', isJsonObject(answer.data) ? answer.data : null);
+        return 'home';
+      }
+      const unreachable = unreachableText(answer.failure);
+      return unreachable === null ? 'login' : { unreachable };
+    }
     const renewal = await askBackOffice('session renewal', () => WsAuth.refreshSession());
-    return renewal.status === true;
-  }
-
-  async _getUserDataV2(): Promise<boolean> {
-    const answer = await this._authRepo.getUserData();
-    if (answer.statusCode !== 200) return false;
-    await writeSession(this._storage, 'userData', isJsonObject(answer.data) ? answer.data : null);
-    return true;
+    if (renewal.status === true) return 'home';
+    const unreachable = unreachableText(renewal.failure);
+    return unreachable === null ? 'login' : { unreachable };
   }
 }

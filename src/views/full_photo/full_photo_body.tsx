@@ -6,18 +6,22 @@ import { translate } from '../../Languages/translations';
 import type { FullPhotoViewModel } from './full_photo_view_model';
 import styles from './full_photo.module.css';
 import { BrokenPictureIcon, CloseIcon } from '../../widgets/icons';
+import { usePrivatePicture } from '../../widgets/private_picture';
 
 type LoadState = 'loading' | 'loaded' | 'error';
 
-function ZoomablePicture({ src }: { src: string }): ReactElement {
-  const [state, setState] = useState<LoadState>('loading');
+function ZoomablePicture({ address }: { address: string }): ReactElement {
+  const picture = usePrivatePicture(address);
+  const [loaded, setState] = useState<LoadState>('loading');
+  const state: LoadState = picture.failed ? 'error' : picture.src === null ? 'loading' : loaded;
+  const src = picture.src;
   return (
     <>
       <TransformWrapper centerOnInit limitToBounds>
         <TransformComponent wrapperClass={styles.zoomArea} contentClass={styles.zoomArea}>
           <img
             className={styles.picture}
-            src={src}
+            src={src ?? undefined}
             alt={translate('pic')}
             data-state={state}
             draggable={false}
@@ -64,7 +68,7 @@ export function FullPhotoBody({ model }: { model: FullPhotoViewModel }): ReactEl
         style={turned ? { width: win.width, height: win.height } : undefined}
       >
         {src !== null ? (
-          <ZoomablePicture key={src} src={src} />
+          <ZoomablePicture key={src} address={src} />
         ) : (
           <div className={styles.state} role="alert">
             <BrokenPictureIcon className={styles.brokenIcon} />

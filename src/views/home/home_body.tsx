@@ -156,7 +156,12 @@ export function HomeBody({ model, sizes }: { model: HomeViewModel; sizes: HomeSi
         </div>
       </div>
       <HomeNumberDialog model={model} />
-      <BusyOverlay visible={model.loader} loader={loader.bars} background={FixedColor.white} />
+      <BusyOverlay
+        visible={model.loader}
+        loader={loader.bars}
+        background={FixedColor.white}
+        onAbandon={() => model.abandonLookUp()}
+      />
     </main>
   );
 }

@@ -2,7 +2,7 @@
 // look-up by scanned or typed number, on the back end that serves the account.
 import { notifyingFields } from '../../core/base/notifying_fields';
 import { noticeBar } from '../../core/base/notice_presets';
-import { watchNetwork } from '../../core/base/network_watch';
+import { watchNetwork, type NetworkWatch } from '../../core/base/network_watch';
 import type { ScreenContext } from '../../core/base/screen_context';
 import type { PrestaRow } from '../../core/models/back_office_records';
 import { AssureModel } from '../../core/models/v2/assure_model';
@@ -20,6 +20,9 @@ import { WsPolice } from '../../core/ws/ws_police';
 import { translate } from '../../Languages/translations';
 import { platformConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import { isJsonObject, type JsonObject } from '../../utils/json';
+import { AbandonableWork } from '../../core/base/abandonable_work';
+import { arrivalNoticeOf, isBareArrival } from '../../core/base/arrival_notice';
+import { newBuildWaiting, onNewBuildWaiting, takeWaitingBuild } from '../../platform/offline_shell';
 
 /** Fixed French texts of the look-ups, the same in every language. */
 export const INACTIVE_TEXT = 'Votre compte est inactif. \nVeuillez contacter votre gestionnaire santé.';
@@ -33,6 +36,9 @@ export const UNREADABLE_CARD_TEXT =
  * one depends on their limits, and it is an invalid number whatever they say.
  */
 export const MAX_NUMBER_LENGTH = 64;
+
+/** How long the home screen stays quiet before a downloaded build takes over. */
+export const QUIET_MOMENT_MS = 2000;
 
 /** True for a number that may be sent to a back end. */
 export function isSendableNumber(number: string): boolean {
@@ -91,6 +97,11 @@ export class HomeViewModel extends notifyingFields({
   /** The day's checks, kept in the session store. */
   readonly recentChecks = new RecentChecks(this.storage);
   readonly authRepo = new AuthRepo();
+  /** The look-up under way, which the user may give up. */
+  private readonly _work = new AbandonableWork();
+  private _stopBuildWatch: (() => void) | null = null;
+  private _takingNewBuild = false;
+  private _quietTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** The session's provider data has been read: until then the header draws no name at all. */
   sessionRead = false;
@@ -103,27 +114,73 @@ export class HomeViewModel extends notifyingFields({
 
   async init(context: ScreenContext): Promise<void> {
     this._context = context;
+    // A new build downloaded while the page stays open takes over here, at the
+    // first quiet moment: home on top, no look-up, no dialog.
+    this._stopBuildWatch = onNewBuildWaiting(() => this._takeNewBuildWhenQuiet());
+    context.onTop(() => this._takeNewBuildWhenQuiet());
     this.env = await new EnvService(this.storage).getInfo();
-    this._checkNetwork();
+    const watch = this._checkNetwork();
     this.prestaData = await readSession(this.storage, 'prestaData');
     this.isV2 = await readSession(this.storage, 'isv2');
     // Without a readable provider record the header shows "---" and the search sends no provider id.
     if (this.isV2) this.prestaDataV2 = await readSession(this.storage, 'userData');
     this.sessionRead = true;
     this.notifyListeners();
+    const notice = arrivalNoticeOf(context.argument);
+    if (notice !== null) {
+      // After the connectivity check, which replaces the current bar.
+      await watch?.ready;
+      this.alert(notice);
+    }
   }
 
-  _checkNetwork(): void {
+  private _quiet(): boolean {
+    return !this.disposed && !this.loader && !this.dialogOpen && this._context?.isTop() === true;
+  }
+
+  /**
+   * Hands over to a waiting new build once this screen has stayed quiet a
+   * moment (home on top, no look-up, no dialog): a moment, so that a window of
+   * the app being reloaded meanwhile is counted again and keeps its build.
+   */
+  _takeNewBuildWhenQuiet(): void {
+    if (this._takingNewBuild || this._quietTimer !== null || !newBuildWaiting() || !this._quiet()) return;
+    this._quietTimer = setTimeout(() => {
+      this._quietTimer = null;
+      if (!this._quiet()) return;
+      this._takingNewBuild = true;
+      takeWaitingBuild({ askOnce: true })
+        .catch((error: unknown) => {
+          this.log.debug('the new build could not take over', error);
+          return false;
+        })
+        .then((reloading) => {
+          // Another window of the app still runs this build: asked again at the next quiet moment.
+          if (!reloading) this._takingNewBuild = false;
+        });
+    }, QUIET_MOMENT_MS);
+  }
+
+  /**
+   * The busy overlay's cancel control: the look-up's requests are abandoned
+   * and the screen is back as it was; the session stays as stored.
+   */
+  abandonLookUp(): void {
+    if (this._work.abandon()) this.loader = false;
+    this._takeNewBuildWhenQuiet();
+  }
+
+  _checkNetwork(): NetworkWatch | null {
     const context = this._context;
-    if (!context) return;
-    watchNetwork(this.connectivity, context, {
+    if (!context) return null;
+    return watchNetwork(this.connectivity, context, {
       text: () => translate('pasdeconnexioninternet'),
       offline: () => {
         this.loader = false;
       },
       online: () => {},
       // A screen opened with an argument follows the changes only.
-      checkNow: context.argument === undefined || context.argument === null,
+      checkNow: isBareArrival(context.argument),
     });
   }
 
@@ -138,6 +195,7 @@ export class HomeViewModel extends notifyingFields({
   closeDialog(): void {
     this.assign('dialogOpen', false);
     this._context?.setBackHandler(null);
+    queueMicrotask(() => this._takeNewBuildWhenQuiet());
   }
 
   setNumberText(text: string): void {
@@ -173,6 +231,7 @@ export class HomeViewModel extends notifyingFields({
       return;
     }
     this.loader = true;
+    const signal = this._work.begin();
     try {
       const company = this.prestaData?.numSociete ?? null;
       if (company === null) {
@@ -182,14 +241,17 @@ export class HomeViewModel extends notifyingFields({
         this.alert(noAnswerText('unreadable'));
         return;
       }
-      const result = await askBackOffice('beneficiary look-up', () => WsPolice.getBenefInfo(number, company));
+      const result = await askBackOffice('beneficiary look-up', () => WsPolice.getBenefInfo(number, company, signal));
+      if (signal.aborted) return;
       const row = result.status ? result.reponse?.[0] : undefined;
       if (result.failure !== null) this.alert(backOfficeFailureText(result.failure));
       else if (row === undefined) this.alert(result.message ?? INVALID_NUMBER_TEXT);
       else if (verifIfActif(row)) this._openLookedUp('v1', number, row, checkName(row.NOM_BEN, row.PRENOM_BEN), { row });
       else this.alert(INACTIVE_TEXT);
     } finally {
-      this.loader = false;
+      this._work.end(signal);
+      if (!signal.aborted) this.loader = false;
+      this._takeNewBuildWhenQuiet();
     }
   }
 
@@ -200,8 +262,11 @@ export class HomeViewModel extends notifyingFields({
       return;
     }
     this.loader = true;
+    const signal = this._work.begin();
     try {
-      const answer = await this.authRepo.beneficiaireByCarte(number, this.prestaDataV2?.prestataire?.id ?? null);
+      const answer = await this.authRepo.beneficiaireByCarte(number, this.prestaDataV2?.prestataire?.id ?? null, signal);
+      // Given up by the user, or the session is over (the login screen follows): nothing to say here.
+      if (signal.aborted || answer.sessionEnded) return;
       if (answer.failure !== null) {
         this._context?.errorBar(cardSearchFailureText(answer.failure));
         return;
@@ -217,7 +282,9 @@ export class HomeViewModel extends notifyingFields({
       }
       this._openLookedUp('v2', number, assure, checkName(assure.nom, assure.prenoms), { assure: answer.data });
     } finally {
-      this.loader = false;
+      this._work.end(signal);
+      if (!signal.aborted) this.loader = false;
+      this._takeNewBuildWhenQuiet();
     }
   }
 
@@ -265,5 +332,14 @@ export class HomeViewModel extends notifyingFields({
       this.log.error('the session store could not be emptied', error);
     }
     this._context?.navigator.goToLogin();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._work.abandon();
+    this._stopBuildWatch?.();
+    this._stopBuildWatch = null;
+    if (this._quietTimer !== null) clearTimeout(this._quietTimer);
+    this._quietTimer = null;
   }
 }

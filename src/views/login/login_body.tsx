@@ -78,7 +78,7 @@ export function LoginBody({ model }: { model: LoginViewModel }): ReactElement {
           <LanguageIcon />
         </button>
       </footer>
-      <BusyOverlay visible={model.loader} loader={loader.square} />
+      <BusyOverlay visible={model.loader} loader={loader.square} onAbandon={() => model.abandonSignIn()} />
     </main>
   );
 }

@@ -3,7 +3,7 @@
 // the device has no network, and makes room for the keyboard under the
 // password field.
 import { notifyingFields } from '../../core/base/notifying_fields';
-import { watchNetwork } from '../../core/base/network_watch';
+import { watchNetwork, type NetworkWatch } from '../../core/base/network_watch';
 import type { ScreenContext } from '../../core/base/screen_context';
 import { AuthRepo } from '../../core/repository/auth_repo';
 import { LoginResponse } from '../../core/responses/login_response';
@@ -22,6 +22,10 @@ import { onKeyboardVisibility } from '../../platform/keyboard';
 import { SharedFunc } from '../../utils/shared';
 import { isJsonObject } from '../../utils/json';
 import { FormController, type Validator } from '../../core/base/form_controller';
+import { AbandonableWork } from '../../core/base/abandonable_work';
+import { arrivalNoticeOf } from '../../core/base/arrival_notice';
+import { noticeBar } from '../../core/base/notice_presets';
+import { UserPrestataire } from '../../core/models/v2/user_prestataire_model';
 import { ScrollController, fastOutSlowIn } from './scroll_controller';
 
 /** Fixed French texts of the screen. */
@@ -44,6 +48,16 @@ export function signInMapOf(value: Readonly<Record<string, string>>): SignInForm
 /** The "required" check of both fields: nothing typed, or only blanks. */
 export const requiredField: Validator = (value) => (value.trim() === '' ? translate('requiredField') : null);
 
+/** A provider user record that reads as one and names the provider the look-ups are made for. */
+export function isUsableProviderRecord(data: unknown): boolean {
+  try {
+    const id = UserPrestataire.fromJson(data).prestataire?.id;
+    return id !== null && id !== undefined;
+  } catch {
+    return false;
+  }
+}
+
 export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: false, bottomSize: 0 }) {
   constructor(private readonly connectivity: ConnectivitySource = platformConnectivity) {
     super();
@@ -56,11 +70,19 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
   /** Why the last REST sign-in got no answer (a translated text), or null when it was answered. */
   private _v2NoAnswer: string | null = null;
   readonly scrollController = new ScrollController();
+  /** The sign-in under way, which the user may give up. */
+  private readonly _work = new AbandonableWork();
 
   readonly validators: readonly Validator[] = [requiredField];
 
   init(context: ScreenContext): void {
-    this._checkNetwork(context);
+    const watch = this._checkNetwork(context);
+    const notice = arrivalNoticeOf(context.argument);
+    // Shown once the connectivity check has settled, which replaces the current bar.
+    if (notice !== null)
+      void watch.ready.then(() => {
+        if (!this.disposed) context.notices.show(noticeBar('alert', notice));
+      });
     this._keyboardSubscription = onKeyboardVisibility((visible) => {
       if (!visible) this._onKeyboardHidden();
     });
@@ -83,8 +105,17 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
     this.bottomSize = 0;
   }
 
+  /**
+   * The busy overlay's cancel control: the requests of the sign-in are
+   * abandoned and the form is back as it was; what the attempt had stored goes.
+   */
+  abandonSignIn(): void {
+    if (this._work.abandon()) this.loader = false;
+  }
+
   async _login(context: ScreenContext): Promise<void> {
     this.loader = true;
+    const signal = this._work.begin();
     try {
       if (!this.formKey.saveAndValidate()) {
         context.toast(REQUIRED_FIELDS_TOAST, false);
@@ -92,14 +123,28 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
       }
       const a = signInMapOf(this.formKey.value);
       const b = signInMapOf(this.formKey.value);
-      if (await this._loginV2(b)) {
+      // A sign-in starts a session of its own: nothing of an earlier one (another
+      // person's, another back end's) may stay beside it and be used later.
+      await this._storage.clear();
+      const v2 = await this._loginV2(b, signal);
+      if (signal.aborted) return await this._abandoned();
+      if (v2 === 'unreadable') {
+        // The REST API took the identifiers but its provider record cannot be
+        // used: no session, and the back office is not asked in its place.
+        await this._storage.clear();
+        this.loader = false;
+        context.toast(noAnswerText('unreadable'), true);
+        return;
+      }
+      if (v2) {
         this.loader = false;
         this._newSession();
         context.navigator.goHome();
         return;
       }
       const map: V1SignIn = { uid: a.uid, passwd: a.passwd };
-      const result = await askBackOffice('back-office sign-in', () => WsAuth.login(map));
+      const result = await askBackOffice('back-office sign-in', () => WsAuth.login(map, signal));
+      if (signal.aborted) return await this._abandoned();
       if (result.status) {
         context.toast(translate('connected'), false);
         this.loader = false;
@@ -120,6 +165,7 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
       this.loader = false;
       context.toast(translate('errorMsgCnx'), true);
     } finally {
+      this._work.end(signal);
       this.loader = false;
     }
   }
@@ -132,10 +178,20 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
     void new RecentChecks(this._storage).forget().catch((error: unknown) => this.log.warning('recent checks not emptied', error));
   }
 
-  async _loginV2(b: SignInForm): Promise<boolean> {
+  /** A sign-in given up half-way stores nothing. */
+  private async _abandoned(): Promise<void> {
+    this.log.debug('sign-in abandoned by the user');
+    await this._storage.clear();
+  }
+
+  /**
+   * True when the REST API signed the user in; "unreadable" when it did but
+   * its provider record is not one the look-ups can be made with.
+   */
+  async _loginV2(b: SignInForm, signal?: AbortSignal): Promise<boolean | 'unreadable'> {
     const c: SignInForm = { ...b };
     c.uid = await SharedFunc.verifMode(c.uid, storeMode);
-    const answer = await this.authRepo.login(c);
+    const answer = await this.authRepo.login(c, signal);
     // A REST API that could not be asked: why, in the user's language, unless the back office answers.
     this._v2NoAnswer = answer.failure && isNoAnswer(answer.failure) ? noAnswerText(answer.failure.kind) : null;
     if (answer.statusCode === 200) {
@@ -150,8 +206,9 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
         await writeSession(this._storage, 'tokenV2', tokens.access);
         await writeSession(this._storage, 'refreshToken', tokens.refresh);
         await writeSession(this._storage, 'isv2', true);
-        await this._getUserDataV2();
-        return true;
+        const record = await this._getUserDataV2(signal);
+        // A token refused at once signs nobody in: as any refusal, the back office gets its turn.
+        if (record !== 'refused') return record ? true : 'unreadable';
       }
     }
     await writeSession(this._storage, 'isv2', false);
@@ -160,13 +217,27 @@ export class LoginViewModel extends notifyingFields({ isNetwork: true, loader: f
     return false;
   }
 
-  async _getUserDataV2(): Promise<void> {
-    const answer = await this.authRepo.getUserData();
-    if (answer.statusCode === 200) await writeSession(this._storage, 'userData', isJsonObject(answer.data) ? answer.data : null);
+  /**
+   * Stores the provider record of a 200 answer. False when that record cannot
+   * be read or names no provider (the look-ups are made for its id), or when
+   * the token just handed out is refused; a record that did not come (another
+   * status, the server out of reach) is not stored, and the sign-in stands.
+   */
+  async _getUserDataV2(signal?: AbortSignal): Promise<boolean | 'refused'> {
+    const answer = await this.authRepo.getUserData(signal);
+    if (answer.sessionEnded) return 'refused';
+    if (answer.failure?.kind === 'unreadable') return false;
+    if (answer.statusCode !== 200) return true;
+    if (!isUsableProviderRecord(answer.data)) {
+      this.log.debug('unreadable provider record at sign-in');
+      return false;
+    }
+    await writeSession(this._storage, 'userData', isJsonObject(answer.data) ? answer.data : null);
+    return true;
   }
 
-  _checkNetwork(context: ScreenContext): void {
-    watchNetwork(this.connectivity, context, {
+  _checkNetwork(context: ScreenContext): NetworkWatch {
+    return watchNetwork(this.connectivity, context, {
       text: () => NO_NETWORK_TEXT,
       offline: () => {
         this.loader = false;

@@ -283,7 +283,12 @@ export function PoliceInfoBody({
           )}
         </div>
       </div>
-      <BusyOverlay visible={model.loader} loader={loader.square} label={translate('baremesLoading')} />
+      <BusyOverlay
+        visible={model.loader}
+        loader={loader.square}
+        label={translate('baremesLoading')}
+        onAbandon={() => model.abandonWait()}
+      />
     </main>
   );
 }

@@ -82,6 +82,8 @@ export class PoliceInfoViewModel extends notifyingFields({
   private _keep: ((part: string, answer: JsonValue) => void) | null = null;
   private closeDetail: (() => void) | null = null;
   private readonly deps: PoliceInfoDeps;
+  /** The screen's requests: given up together, by the busy overlay's cancel control or as the screen goes. */
+  private readonly _requests = new AbortController();
 
   constructor(deps: PoliceInfoDeps = {}) {
     super();
@@ -146,7 +148,8 @@ export class PoliceInfoViewModel extends notifyingFields({
 
   async loadConso(): Promise<void> {
     this.ploader = true;
-    const answer = await askBackOffice('loadConso', () => WsPolice.getConso(this._beneficiary));
+    const answer = await askBackOffice('loadConso', () => WsPolice.getConso(this._beneficiary, this._requests.signal));
+    if (this._requests.signal.aborted) return;
     const kept = keptOf(answer);
     if (kept) this._keep?.('conso', kept);
     this._applyConso(answer);
@@ -180,7 +183,10 @@ export class PoliceInfoViewModel extends notifyingFields({
 
   async loadGaranties(): Promise<void> {
     this.loader = true;
-    const answer = await askBackOffice('loadGaranties', () => WsPolice.getGaranties(this._beneficiary));
+    const answer = await askBackOffice('loadGaranties', () =>
+      WsPolice.getGaranties(this._beneficiary, this._requests.signal),
+    );
+    if (this._requests.signal.aborted) return;
     try {
       if (this.firstLoad) {
         this.firstLoad = false;
@@ -222,7 +228,8 @@ export class PoliceInfoViewModel extends notifyingFields({
 
   async loadPhoto(): Promise<void> {
     this.ploader = true;
-    const answer = await askBackOffice('loadPhoto', () => WsPolice.getPhoto(this.assureData?.NUM_BEN));
+    const answer = await askBackOffice('loadPhoto', () => WsPolice.getPhoto(this.assureData?.NUM_BEN, this._requests.signal));
+    if (this._requests.signal.aborted) return;
     const kept = keptOf(answer);
     if (kept) this._keep?.('photo', kept);
     this._applyPhoto(answer);
@@ -257,8 +264,20 @@ export class PoliceInfoViewModel extends notifyingFields({
     this.closeDetail = this.deps.openDetailSheet(rubrique, context.size().height / 2);
   }
 
+  /**
+   * The busy overlay's cancel control: the screen's requests are given up and
+   * home is back as it was before the look-up; the session stays as stored.
+   */
+  abandonWait(): void {
+    this._requests.abort();
+    this.loader = false;
+    this.ploader = false;
+    this.context?.navigator.pop();
+  }
+
   override dispose(): void {
     super.dispose();
+    this._requests.abort();
     this.closeDetail?.();
     this.closeDetail = null;
   }

@@ -96,7 +96,12 @@ export function PoliceInfoV2Body({ model, cardButton }: { model: PoliceInfoV2Vie
         </ul>
       </div>
       {cardButton}
-      <BusyOverlay visible={model.loader} loader={loader.square} label={translate('baremesLoading')} />
+      <BusyOverlay
+        visible={model.loader}
+        loader={loader.square}
+        label={translate('baremesLoading')}
+        onAbandon={() => model.abandonWait()}
+      />
     </main>
   );
 }

@@ -82,6 +82,17 @@ describe('the texts of a tariff-scale row', () => {
       '{"taux_couverture": -20, "rubrique": {"libelle": "Optique"}}',
       { title: '---', coverage: 'Couverture : --- % | Plafond : --- / ---', relation: 'Lien de parenté : ---', badge: null, family: 'Optique' },
     ],
+    [
+      'a coverage rate beyond what a number holds, and a ceiling read exactly',
+      '{"taux_couverture": 20240017010000000001, "plafond_acte": 9007199254740993, "rubrique": {"libelle": "Optique"}}',
+      {
+        title: '---',
+        coverage: 'Couverture : --- % | Plafond : 9007199254740993 / ---',
+        relation: 'Lien de parenté : ---',
+        badge: null,
+        family: 'Optique',
+      },
+    ],
   ])('%s', (_what, json, expected) => {
     const b = scale(json);
     expect({

@@ -40,8 +40,8 @@ export function rowTitle(b: BaremeModel): string {
   return labelOf(b.acte) ?? labelOf(b.regroupement_acte) ?? labelOf(b.sous_rubrique) ?? MISSING;
 }
 
-/** A coverage rate is a share of the cost, from 0 to 100 %; anything else is not one and shows "---". */
-function rateText(rate: number | null | undefined): string {
+/** A coverage rate is a share of the cost, from 0 to 100 %; anything else (an integer beyond what a number holds too) is not one and shows "---". */
+function rateText(rate: number | bigint | null | undefined): string {
   return typeof rate === 'number' && rate >= 0 && rate <= 100 ? String(rate) : MISSING;
 }
 

@@ -38,6 +38,8 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
   private _keep: ((part: string, answer: JsonValue) => void) | null = null;
   /** The last load was answered and read: an empty list then means the formula has no scales. */
   private _readOk = false;
+  /** The screen's requests: given up together, by the busy overlay's cancel control or as the screen goes. */
+  private readonly _requests = new AbortController();
 
   init(context: ScreenContext): void {
     this._context = context;
@@ -101,6 +103,21 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
     this._context?.navigator.pop();
   }
 
+  /**
+   * The busy overlay's cancel control: the scales' request is given up and
+   * home is back as it was before the look-up; the session stays as stored.
+   */
+  abandonWait(): void {
+    this._requests.abort();
+    this.loader = false;
+    this.close();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._requests.abort();
+  }
+
   async _checkNetwork(context: ScreenContext): Promise<void> {
     this.networkWatch?.cancel();
     this.networkWatch = watchNetwork(this.connectivity, context, {
@@ -129,12 +146,14 @@ export class PoliceInfoV2ViewModel extends notifyingFields({ loader: false, assu
     let answer: DioAnswer;
     this._inFlight++;
     try {
-      answer = await this.authRepo.baremesByFormule(this.assureData?.formule?.id ?? null);
+      answer = await this.authRepo.baremesByFormule(this.assureData?.formule?.id ?? null, this._requests.signal);
     } finally {
       this._inFlight--;
     }
-    // A load started later owns the lists and the overlay now.
-    if (seq !== this._loadSeq) return;
+    // A load started later owns the lists and the overlay now; a load given up says nothing.
+    if (seq !== this._loadSeq || this._requests.signal.aborted) return;
+    // The session is over: the login screen follows, and says so.
+    if (answer.sessionEnded) return;
     if (answer.failure === null) {
       const read = this._read(answer.data);
       if (read) {

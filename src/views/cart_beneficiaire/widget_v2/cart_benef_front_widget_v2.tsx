@@ -10,15 +10,18 @@ import { CardPoliceWidgetV2 } from './card_police_widget_v2';
 import { CardQrCode } from './card_qr_code';
 import type { CardWindow } from './card_window';
 import styles from './widget_v2.module.css';
+import { usePrivatePicture } from '../../../widgets/private_picture';
 
-/** A picture that leaves its box's background showing when it cannot be loaded. */
+/** A picture that leaves its box's background showing until it has come, and when it cannot be loaded. */
 function Picture({ src }: { src: string }): ReactElement {
+  const picture = usePrivatePicture(src);
   return (
     <img
-      key={src}
-      src={src}
+      key={picture.src ?? ''}
+      src={picture.src ?? undefined}
       alt=""
       draggable={false}
+      style={picture.src === null ? { visibility: 'hidden' } : undefined}
       onError={(e) => {
         e.currentTarget.style.visibility = 'hidden';
       }}
