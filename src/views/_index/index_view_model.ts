@@ -90,14 +90,11 @@ export class IndexViewModel extends BaseViewModel {
       this.log.debug('the new build could not take over', error);
       return false;
     });
-    // The store is read while the splash is up; what it holds is acted on once the second is over.
-    const stored = this._storedTokens();
-    stored.catch(() => {});
     const [, reloading] = await Promise.all([splash, restarting]);
     if (reloading) return;
     let decision: StartDecision = 'login';
     try {
-      decision = await this._decide(stored);
+      decision = await this._decide();
     } catch (error) {
       // A store that cannot be opened: the login screen is where the user can do something about it.
       this.log.debug('start-up check failed', error);
@@ -108,24 +105,18 @@ export class IndexViewModel extends BaseViewModel {
     registerOfflineShellWhenIdle();
   }
 
-  /** The tokens stored for either back end. */
-  private async _storedTokens(): Promise<{ token: string | null; tokenV2: string | null }> {
-    // Both asked at once: on a first visit they share one look for the store's files.
-    const [token, tokenV2] = await Promise.all([
-      readSession(this._storage, 'token'),
-      readSession(this._storage, 'tokenV2'),
-    ]);
-    return { token, tokenV2 };
-  }
-
   /**
    * Each stored session is checked by its own back end: a REST API session by
    * its provider record, a back-office session by a renewal (a full sign-in
    * with the map stored by that session's own sign-in). Servers out of reach
    * cannot say that the session no longer works: home, with the notice.
    */
-  private async _decide(stored: ReturnType<IndexViewModel['_storedTokens']>): Promise<StartDecision> {
-    const { token, tokenV2 } = await stored;
+  private async _decide(): Promise<StartDecision> {
+    // Both asked at once: on a first visit they share one look for the store's files.
+    const [token, tokenV2] = await Promise.all([
+      readSession(this._storage, 'token'),
+      readSession(this._storage, 'tokenV2'),
+    ]);
     if (token === null && tokenV2 === null) return 'login';
     // With no network at all the stored session cannot be checked, and nothing
     // says it no longer works: home, which shows the no-network notice and looks
