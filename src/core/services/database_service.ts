@@ -213,9 +213,12 @@ export class DatabaseService {
     return found.value as JsonValue | null;
   }
 
-  /** The row of `key` as stored (a sealed value still sealed), or null. */
-  private async storedModel(key: string): Promise<SessionModels | null> {
-    const models = modelsOf(await readAllRows(this, key));
+  /**
+   * The row of `key` as stored (a sealed value still sealed), or null. With
+   * `withValue` false the value of a key read apart is left out (read as null).
+   */
+  private async storedModel(key: string, withValue = true): Promise<SessionModels | null> {
+    const models = modelsOf(await readAllRows(this, withValue ? key : ''));
     let found: SessionModels | null = null;
     for (const m of models) if (m.key === key) found = m;
     return found;
@@ -247,8 +250,9 @@ export class DatabaseService {
     const write = async () => {
       const model = new SessionModels(key, value);
       // An unreadable store is emptied first, so the row is inserted. A sealed
-      // value is not opened for this: its row is replaced either way.
-      const current = await this.readingAnyway(() => this.storedModel(key), null);
+      // value is not opened for this: its row is replaced either way; nor is the
+      // value of a key read apart (the day's list, a megabyte) even fetched.
+      const current = await this.readingAnyway(() => this.storedModel(key, false), null);
       const db = readyConnection() ?? (await this.setupdatabase());
       if (current === null || current.value === null) {
         // "Replace" also covers a row that holds null.

@@ -103,6 +103,64 @@ describe('the recent checks', () => {
     expect(keeperOf({ ...argument })).toBeNull();
   });
 
+  describe('keeps the list in memory between changes', () => {
+    /** The real store, counting the list's own reads and writes. */
+    class CountingStore extends DatabaseService {
+      reads = 0;
+      writes = 0;
+      override readItem(key: string) {
+        if (key === 'recentChecks') this.reads++;
+        return super.readItem(key);
+      }
+      override setItem(key: string, value: unknown) {
+        if (key === 'recentChecks') this.writes++;
+        return super.setItem(key, value);
+      }
+    }
+
+    it("writes a look-up's changes that come together once, and opens the row again only to show the list", async () => {
+      const store = new CountingStore();
+      const clock = { now: T0 };
+      const checks = new RecentChecks(store, () => clock.now);
+      const first = checks.keep('v1', 'IV1', 'A', { row: row(1) });
+      void checks.note(first, 'conso', { status: true, reponse: [] });
+      void checks.note(first, 'garanties', { status: true, reponse: ['G'] });
+      await checks.note(first, 'photo', { status: false, reponse: null });
+      expect([store.reads, store.writes]).toEqual([1, 1]);
+      clock.now += 60_000;
+      const second = checks.keep('v1', 'IV2', 'B', { row: row(2) });
+      await checks.note(second, 'photo', { status: false, reponse: null });
+      expect(store.reads).toBe(1);
+      // Read from the row: a fresh handle sees every change.
+      const list = await new RecentChecks(new DatabaseService(), () => clock.now).list();
+      expect(list.map((e) => [e.number, Object.keys(e.cover)])).toEqual([
+        ['IV2', ['row', 'photo']],
+        ['IV1', ['row', 'conso', 'garanties', 'photo']],
+      ]);
+    });
+
+    it('a list asked for between two changes holds the first and not the second', async () => {
+      const { checks } = checksAt();
+      checks.keep('v1', 'IV1', 'A', { row: row(1) });
+      const between = checks.list();
+      checks.keep('v1', 'IV2', 'B', { row: row(2) });
+      expect((await between).map((e) => e.number)).toEqual(['IV1']);
+      expect((await checks.list()).map((e) => e.number)).toEqual(['IV2', 'IV1']);
+    });
+
+    it('the list kept in memory goes with the session; a late answer of the ended one does not hold back the new check', async () => {
+      const { checks, store } = checksAt();
+      const ended = checks.keep('v1', 'IV-OLD', 'Old', { row: row(1) });
+      await checks.list();
+      await store.clear();
+      checks.keep('v1', 'IV-NEW', 'New', { row: row(2) });
+      const late = checks.note(ended, 'photo', { status: false, reponse: null });
+      await late;
+      expect((await rawRow()) ?? null).not.toBeNull();
+      expect((await checks.list()).map((e) => e.number)).toEqual(['IV-NEW']);
+    });
+  });
+
   describe('goes with the session', () => {
     it('a clear (sign-out, a 401) empties the list, and a check of the ended session is not written after it', async () => {
       const { checks, store } = checksAt();

@@ -115,9 +115,34 @@ export interface CheckRef {
   readonly session: number;
 }
 
-// Every change of the list reads it, changes it and writes it back: one at a
-// time, so that two changes close together both land.
+// Every change of the list and every read of it go one at a time, so that two
+// changes close together both land.
 const changes = new SerialQueue();
+
+/**
+ * The list as this session last wrote or read it, on the connection it was
+ * written to. A change edits this copy instead of opening the sealed row again
+ * (a full list is a megabyte of photos), and the changes that come while one is
+ * being written are written together, once. Reading the list itself still opens
+ * the row. A clear (sign-out, a 401, an unreadable store) makes it stale.
+ */
+let kept: { session: number; db: object; entries: RecentCheck[] } | null = null;
+// Tasks are numbered as they are queued: a change followed by nothing but
+// further changes leaves its writing to the last of them.
+let queued = 0;
+let lastRead = 0;
+/** Settles once the changes left to the next write are written. */
+let batch: { done: Promise<void>; settle: (error?: unknown) => void } | null = null;
+
+/** True while the list kept in memory holds a change not yet written. */
+let unwritten = false;
+
+function newBatch(): NonNullable<typeof batch> {
+  let settle: (error?: unknown) => void = () => {};
+  const done = new Promise<void>((resolve, reject) => (settle = (error) => (error === undefined ? resolve() : reject(error))));
+  done.catch(() => {});
+  return { done, settle };
+}
 
 /** The beneficiary's name as the policy screens show it: surname then first names. */
 export function checkName(surname: unknown, firstNames: unknown): string {
@@ -134,9 +159,11 @@ export class RecentChecks {
 
   /** The kept checks, newest first; those older than their lifetime are dropped, from the store too. */
   list(): Promise<RecentCheck[]> {
+    lastRead = ++queued;
     return changes.run(async () => {
       const session = sessionClearsAsked();
       const { fresh, dropped } = await this.read();
+      await this.remember(session, fresh);
       if (dropped) await this.write(fresh, session);
       return fresh;
     });
@@ -165,18 +192,67 @@ export class RecentChecks {
 
   /** Empties the list (a new sign-in starts a session of its own). */
   forget(): Promise<void> {
-    return changes.run(() => this.write([], sessionClearsAsked()));
+    lastRead = ++queued;
+    return changes.run(async () => {
+      const session = sessionClearsAsked();
+      await this.remember(session, []);
+      await this.write([], session);
+    });
   }
 
+  /**
+   * Edits the list kept in memory; written at once unless more changes are
+   * queued behind it, and nothing else: then the last of them writes them all.
+   * Settles once the change is written (or dropped: its session has ended).
+   */
   private change(session: number, edit: (entries: RecentCheck[]) => RecentCheck[]): Promise<void> {
+    const ticket = ++queued;
     return changes
       .run(async () => {
-        // A check of a session that has ended since is not written into the next one.
-        if (sessionClearsAsked() !== session) return;
-        const { fresh } = await this.read();
-        await this.write(edit(fresh).slice(0, RECENT_CHECKS_LIMIT), session);
+        const mine = (batch ??= newBatch());
+        const last = !(queued > ticket && lastRead < ticket);
+        if (last) batch = null;
+        try {
+          // A check of a session that has ended since is not written into the next one.
+          if (sessionClearsAsked() === session) {
+            const entries = await this.current(session);
+            await this.remember(session, edit(entries).slice(0, RECENT_CHECKS_LIMIT));
+            unwritten = true;
+          }
+          // Handed out wrapped: the write of a later change runs only once this one has settled.
+          if (!last) return { written: mine.done };
+          const latest = kept;
+          if (unwritten && latest) {
+            unwritten = false;
+            await this.write(latest.entries, latest.session);
+          }
+          mine.settle();
+        } catch (error) {
+          // Read again at the next change: the row may hold an older list.
+          kept = null;
+          unwritten = false;
+          if (last) mine.settle(error);
+          throw error;
+        }
+        return { written: mine.done };
       })
+      .then((waiting) => waiting.written)
       .catch((error: unknown) => log.warning('the list of recent checks could not be written', error));
+  }
+
+  /** The list as kept in memory for this session, read from the store when there is none. */
+  private async current(session: number): Promise<RecentCheck[]> {
+    const db = await this.store.setupdatabase();
+    if (kept && kept.session === session && kept.db === db) {
+      const now = this.now();
+      return kept.entries.filter((e) => now - e.checkedAt < RECENT_CHECK_LIFETIME_MS);
+    }
+    return (await this.read()).fresh;
+  }
+
+  private async remember(session: number, entries: RecentCheck[]): Promise<void> {
+    const db = await this.store.setupdatabase();
+    kept = sessionClearsAsked() === session ? { session, db, entries } : null;
   }
 
   private async read(): Promise<{ fresh: RecentCheck[]; dropped: boolean }> {
