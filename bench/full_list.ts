@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { encodePng } from '../sandbox/src/pictures';
 import { translate } from '../src/Languages/translations';
-import { sandboxCall, sleep, submitNumber, topPage, waitForProbe, type Bench } from './harness';
+import { backToHome, sandboxCall, sleep, submitNumber, topPage, waitForProbe, type Bench } from './harness';
 import type { Figure } from './figure';
 import { LONG_TASK_MS, runLookup, v1Case, type LookupCase } from './lookup';
 
@@ -27,21 +27,12 @@ function heavyPortrait(bytes: number): Buffer {
   return encodePng(side, side, rgb);
 }
 
-async function back(page: Page, route: string): Promise<void> {
-  const top = topPage(page, route);
-  if (route === '/police') await top.getByRole('button', { name: translate('back') }).click();
-  else await page.goBack();
-  await topPage(page, '/main')
-    .getByRole('button', { name: translate('saisir') })
-    .waitFor();
-}
-
 /** One look-up of `number` whose cover stays on screen until its later answers are in. */
 async function lookUpOnce(page: Page, c: LookupCase, number: string): Promise<void> {
   const tap = await submitNumber(page, number);
   await waitForProbe(page, c.shown, tap);
   await sleep(800);
-  await back(page, c.route);
+  await backToHome(page, c.route);
 }
 
 /**

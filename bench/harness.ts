@@ -295,6 +295,16 @@ export function topPage(page: Page, route: string) {
 }
 
 /** Signs in through the login screen as a user does and waits for the home screen. */
+/** Leaves a policy screen for home the way its user would (its back button, or the browser's Back). */
+export async function backToHome(page: Page, route: string): Promise<void> {
+  const top = topPage(page, route);
+  if (route === '/police') await top.getByRole('button', { name: translate('back') }).click();
+  else await page.goBack();
+  await topPage(page, '/main')
+    .getByRole('button', { name: translate('saisir') })
+    .waitFor();
+}
+
 export async function signIn(page: Page, appUrl: string, typed: string, password: string): Promise<void> {
   await page.goto(appUrl);
   const login = topPage(page, '/login');

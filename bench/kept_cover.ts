@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { translate } from '../src/Languages/translations';
 import type { Figure } from './figure';
 import {
+  backToHome,
   clearRequests,
   firstPage,
   median,
@@ -27,19 +28,16 @@ import { v1Case, v2Case, type LookupCase } from './lookup';
 const RUNS = 10;
 const BUDGET = 1.0;
 
-async function back(page: Page, route: string): Promise<void> {
-  const top = topPage(page, route);
-  if (route === '/police') await top.getByRole('button', { name: translate('back') }).click();
-  else await page.goBack();
-  await topPage(page, '/main')
-    .getByRole('button', { name: translate('saisir') })
-    .waitFor();
-}
-
 /** Opens the list and taps its newest entry; answers the page time of the tap. */
 async function openNewestCheck(page: Page): Promise<number> {
-  await topPage(page, '/main').getByRole('button', { name: translate('recentChecks') }).click();
-  const entry = page.getByRole('dialog', { name: translate('recentChecks') }).getByRole('listitem').first().getByRole('button');
+  await topPage(page, '/main')
+    .getByRole('button', { name: translate('recentChecks') })
+    .click();
+  const entry = page
+    .getByRole('dialog', { name: translate('recentChecks') })
+    .getByRole('listitem')
+    .first()
+    .getByRole('button');
   await entry.waitFor();
   const before = await pageNow(page);
   await entry.click();
@@ -82,13 +80,13 @@ async function runKeptCover(bench: Bench, c: LookupCase, name: string): Promise<
       drawing.push(await drawingAfterLastAnswer(page, bench.sandbox.urls[c.host], shown));
       // The policy screen's later answers (the photo) are kept with the check too.
       await sleep(800);
-      await back(page, c.route);
+      await backToHome(page, c.route);
       await clearRequests(bench.sandbox, c.host);
       const entryTap = await openNewestCheck(page);
       opened.push((await waitForProbe(page, c.shown, entryTap)) - entryTap);
       await sleep(300);
       sent += (await requestsOf(bench.sandbox, c.host)).filter((r) => r.method !== 'OPTIONS').length;
-      await back(page, c.route);
+      await backToHome(page, c.route);
     }
   } finally {
     await context.close();

@@ -12,9 +12,9 @@
 import type { Page } from 'playwright-core';
 import type { InstallationName } from '../sandbox/src/server';
 import { DEMO } from '../sandbox/src/demo_accounts';
-import { translate } from '../src/Languages/translations';
 import type { Figure } from './figure';
 import {
+  backToHome,
   clearFaults,
   clearRequests,
   delayEveryAnswer,
@@ -26,7 +26,6 @@ import {
   signIn,
   sleep,
   submitNumber,
-  topPage,
   waitForProbe,
   watch,
   type Bench,
@@ -296,15 +295,6 @@ async function settle(bench: Bench, host: 'v1' | 'v2', expected: number, quietMs
   return seen;
 }
 
-async function back(page: Page, route: string): Promise<void> {
-  const top = topPage(page, route);
-  if (route === '/police') await top.getByRole('button', { name: translate('back') }).click();
-  else await page.goBack();
-  await topPage(page, '/main')
-    .getByRole('button', { name: translate('saisir') })
-    .waitFor();
-}
-
 export async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
   const budget = c.budget === undefined ? BUDGET : c.budget;
   const roundTrip = c.network?.roundTripMs ?? DELAY_MS;
@@ -347,7 +337,7 @@ export async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
       );
       for (const m of diff.missing) problems.add(`missing ${m}`);
       for (const x of diff.extra) problems.add(`extra ${x}`);
-      await back(page, c.route);
+      await backToHome(page, c.route);
       // The chain is sent again right after each look-up, so that both meet
       // the machine in the same state.
       steps ??= replaySteps(chainGroups, logged, c.host, origin, c.signIn.password);
@@ -365,7 +355,9 @@ export async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
   const tasksOk = c.longTaskMs === undefined || worstTask <= c.longTaskMs;
   const ok = (budget === null || m <= budget * reference) && problems.size === 0 && tasksOk;
   const taskNote =
-    c.longTaskMs === undefined ? '' : `; longest main-thread task ${ms(worstTask)}${tasksOk ? '' : ` (over ${c.longTaskMs} ms)`}`;
+    c.longTaskMs === undefined
+      ? ''
+      : `; longest main-thread task ${ms(worstTask)}${tasksOk ? '' : ` (over ${c.longTaskMs} ms)`}`;
   return {
     name: atCpu(c.name, c.cpu ?? 1),
     measured: `${ms(m)} = ${(m / reference).toFixed(2)} × chain; ${problems.size === 0 ? `requests as prescribed (${expected.length})` : `requests differ: ${[...problems].join('; ')}`}${taskNote}`,
@@ -378,7 +370,9 @@ export async function runLookup(bench: Bench, c: LookupCase): Promise<Figure> {
 
 /** The page's main-thread tasks over 50 ms that started between `from` and `to` (page time). */
 async function longTasksBetween(page: Page, from: number, to: number): Promise<LongTask[]> {
-  const all = await page.evaluate(() => (window as unknown as { __bench: { longTasks: LongTask[] } }).__bench.longTasks.slice());
+  const all = await page.evaluate(() =>
+    (window as unknown as { __bench: { longTasks: LongTask[] } }).__bench.longTasks.slice(),
+  );
   return all.filter((t) => t.start + t.duration >= from && t.start <= to);
 }
 

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { RouteName } from '../utils/route_names';
+import { routeNames, type RouteName } from '../utils/route_names';
 import { useScreenContext } from './base/page_context';
 import { NavigatorView, type RouteTable } from './navigator_view';
 import { NavigatorState } from './services/navigator_state';
@@ -18,18 +18,7 @@ function countingRoutes(): { routes: RouteTable; drawn: Map<RouteName, number> }
       drawn.set(name, (drawn.get(name) ?? 0) + 1);
       return <p>screen {ctx.routeName}</p>;
     };
-  const names: RouteName[] = [
-    '/',
-    '/login',
-    '/main',
-    '/police',
-    '/profil',
-    '/photo',
-    '/qrscanner',
-    '/police-v2',
-    '/cartbeneficaire',
-  ];
-  return { routes: Object.fromEntries(names.map((n) => [n, screenOf(n)])) as unknown as RouteTable, drawn };
+  return { routes: Object.fromEntries(routeNames.map((n) => [n, screenOf(n)])) as unknown as RouteTable, drawn };
 }
 
 describe('the navigator', () => {
